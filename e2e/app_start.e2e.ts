@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { readStoredDatabase, t, waitForSplash } from './support';
+
+test('the app starts in Persian, right to left, on the splash picture', async ({ page }) => {
+  await page.goto('/');
+  await waitForSplash(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page).toHaveTitle(t('app_title'));
+  const img = page.getByTestId('splash').locator('img');
+  await expect(img).toHaveAttribute('src', '/assets/images/ic_launcher.png');
+  expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+});
+
+test('the database file keeps its three tables across a reload', async ({ page }) => {
+  await page.goto('/');
+  await waitForSplash(page);
+  await page.reload();
+  await waitForSplash(page);
+  let bytes: number[] | null = null;
+  await expect(async () => {
+    bytes = await readStoredDatabase(page, 'zv_databaseSQLite.db');
+    expect(bytes).not.toBeNull();
+  }).toPass();
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes ?? []));
+  const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")[0]?.values.flat();
+  expect(tables).toEqual(['app_settings', 'device', 'relay']);
+  expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(1);
+});

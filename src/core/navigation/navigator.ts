@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+export type CloseWith = (value?: unknown) => void;
+
+interface BaseEntry {
+  readonly id: number;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface PageEntry extends BaseEntry {
+  readonly kind: 'page';
+  /** Route name, for pages of the route table. */
+  readonly name: string;
+  readonly args?: unknown;
+  /** Pages that are not of the route table draw themselves. */
+  readonly render?: () => ReactNode;
+  /** The page below stays visible (a see-through page). */
+  readonly seeThrough: boolean;
+  /** The back key does nothing on this page. */
+  readonly backBlocked: boolean;
+}
+
+export interface DialogEntry extends BaseEntry {
+  readonly kind: 'dialog';
+  readonly render: (close: CloseWith) => ReactNode;
+  /** A tap outside or the back key closes it without a value. */
+  readonly dismissible: boolean;
+}
+
+export type StackEntry = PageEntry | DialogEntry;
+
+export interface PageOptions {
+  args?: unknown;
+  render?: () => ReactNode;
+  seeThrough?: boolean;
+  backBlocked?: boolean;
+}
+
+/**
+ * The one stack of pages and open dialogs. Dialogs and state holders reach the screen only
+ * through it; `pop` closes the topmost dialog if one is open, else goes back one page.
+ */
+export class NavigatorHandle extends ChangeNotifier {
+  private nextId = 1;
+  entries: readonly StackEntry[] = [];
+  /** What happens when the back key is pressed on the last page (leaving the app). */
+  onExit: () => void = () => {};
+
+  private set(entries: StackEntry[]): void {
+    this.entries = entries;
+    this.notifyListeners();
+  }
+
+  private page(name: string, options: PageOptions, resolve: (v: unknown) => void): PageEntry {
+    return {
+      kind: 'page',
+      id: this.nextId++,
+      name,
+      args: options.args,
+      render: options.render,
+      seeThrough: options.seeThrough ?? false,
+      backBlocked: options.backBlocked ?? false,
+      resolve,
+    };
+  }
+
+  get pages(): PageEntry[] {
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page');
+  }
+
+  get currentRouteName(): string | undefined {
+    return this.pages.at(-1)?.name;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  /** Pushes a page; resolves with the value it is popped with. */
+  pushNamed(name: string, options: PageOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.set([...this.entries, this.page(name, options, resolve)]);
+    });
+  }
+
+  /** Replaces the whole stack (pages and dialogs) by one page. */
+  pushNamedAndRemoveAll(name: string, options: PageOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const removed = this.entries;
+      this.set([this.page(name, options, resolve)]);
+      for (const e of removed) e.resolve(undefined);
+    });
+  }
+
+  /** Opens a dialog over the current screen; resolves with the value it is closed with. */
+  openDialog(render: (close: CloseWith) => ReactNode, { dismissible = true } = {}): { id: number; closed: Promise<unknown> } {
+    const id = this.nextId++;
+    const closed = new Promise<unknown>((resolve) => {
+      const entry: DialogEntry = { kind: 'dialog', id, render, dismissible, resolve };
+      this.set([...this.entries, entry]);
+    });
+    return { id, closed };
+  }
+
+  isOpen(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  /** Closes one entry wherever it is in the stack; nothing when it is already gone. */
+  remove(id: number, value?: unknown): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    this.set(this.entries.filter((e) => e.id !== id));
+    entry.resolve(value);
+  }
+
+  canPop(): boolean {
+    const top = this.top;
+    return top !== undefined && (top.kind === 'dialog' || this.pages.length > 1);
+  }
+
+  /** Removes the top of the stack: the topmost dialog, else the current page (never the last one). */
+  pop(value?: unknown): void {
+    const top = this.top;
+    if (!top || !this.canPop()) return;
+    this.remove(top.id, value);
+  }
+
+  /** The system back key. */
+  handleBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === 'dialog') {
+      if (top.dismissible) this.remove(top.id);
+      return;
+    }
+    if (top.backBlocked) return;
+    if (this.pages.length > 1) this.remove(top.id);
+    else this.onExit();
+  }
+}

@@ -1,0 +1,82 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import './theme/fonts.css';
+import './theme/app.css';
+import { AppThemes, themeForPalette, type AppTheme } from './config/themes/app_themes';
+import { onGenerateInitialRoute } from './config/routes/app_routes';
+import { kNavigatorKey } from './core/constants/global_keys';
+import { initTranslations } from './core/utils/translate';
+import { injector } from './injector';
+import { CompositionProvider } from './kit/state_hooks';
+import { MyApp } from './my_app';
+import { platform, setPlatform, type PlatformServices } from './platform/platform';
+import { Composition } from './providers/composition';
+import { CacheRepository } from './repository/cache_repository';
+import { AppDatabase, AppDatabaseBuilder, databaseFileName } from './services/local/app_database';
+import { SMSService } from './services/remote/sms/sms_service';
+import { SMSRepository } from './repository/sms_repository';
+
+/** The theme the root is built with; replaced once by the stored palette. */
+export let themeData: AppTheme = AppThemes.palette1;
+
+/** Where the app draws: the page, or the phone frame of the browser build. */
+let appHost: HTMLElement | undefined;
+
+async function preparePlatform(): Promise<PlatformServices> {
+  if (Capacitor.isNativePlatform()) throw new Error('This build has no phone services; it runs in a browser');
+  const { startSimulatedPhone } = await import('./simulator/simulated_phone');
+  const phone = startSimulatedPhone(document.getElementById('root') as HTMLElement);
+  appHost = phone.appHost;
+  return phone.services;
+}
+
+/** Opens the database and fills the service registry. */
+export async function initializeDependencies(): Promise<void> {
+  const { openCapacitorSqliteDriver } = await import('./services/local/capacitor_sqlite_driver');
+  const database = await new AppDatabaseBuilder(databaseFileName, [], openCapacitorSqliteDriver).build();
+  injector.registerSingleton(AppDatabase, database);
+  injector.registerSingleton(SMSService, new SMSService());
+  injector.registerSingleton(SMSRepository, new SMSRepository(injector.get(SMSService)));
+  injector.registerSingleton(CacheRepository, new CacheRepository(injector.get(AppDatabase)));
+}
+
+async function loadTranslations(): Promise<void> {
+  const response = await fetch('/assets/i18n/fa.json');
+  if (!response.ok) throw new Error(`Translation table missing (${response.status})`);
+  await initTranslations((await response.json()) as Record<string, string>);
+}
+
+export async function startupSetup(): Promise<void> {
+  setPlatform(await preparePlatform());
+  // The table is fetched while the database opens.
+  await Promise.all([initializeDependencies(), loadTranslations()]);
+  await platform().screen.lockPortrait();
+  await platform().screen.setSystemBars();
+}
+
+export async function getThemeFromDatabase(): Promise<void> {
+  const settings = await injector.get(CacheRepository).getAppSettings();
+  if (settings) themeData = themeForPalette(settings.selectedThemePalette);
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
+  await startupSetup();
+  await getThemeFromDatabase();
+  const composition = new Composition();
+  kNavigatorKey.onExit = () => platform().lifecycle.exit();
+  platform().lifecycle.onBackButton(() => kNavigatorKey.handleBack());
+  void kNavigatorKey.pushNamedAndRemoveAll(onGenerateInitialRoute());
+  createRoot(appHost ?? (document.getElementById('root') as HTMLElement)).render(
+    <StrictMode>
+      <CompositionProvider composition={composition}>
+        <MyApp theme={themeData} />
+      </CompositionProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

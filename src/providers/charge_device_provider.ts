@@ -1,0 +1,141 @@
+import { createElement } from 'react';
+import { kChargeDevicePageKey, kHomePageKey, kNavigatorKey } from '../core/constants/global_keys';
+import { Operators } from '../core/utils/enums';
+import { operatorValue } from '../core/utils/extensions';
+import { dialogGenerator, smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { acceptReply } from '../core/utils/reply_acceptance';
+import { tr } from '../core/utils/translate';
+import { Validators } from '../core/utils/validators';
+import { injector } from '../injector';
+import type { IncomingSms } from '../platform/sms/sms_platform';
+import { SMSRepository } from '../repository/sms_repository';
+import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
+import { FeatureProvider } from './feature_provider';
+import type { MainProvider } from './main_provider';
+import { beginReplyWait, currentRecordOf } from './reply_wait';
+
+const balanceCodes = ['CH*141*1#', 'CH*140*11#', 'CH*144#'] as const;
+
+/** Balance code of the operator chosen in the dialog: 0 irancell, 1 mci, 2 rightel. */
+export function balanceCodeForChoice(choice: number): string {
+  return balanceCodes[choice] ?? balanceCodes[2];
+}
+
+/** Balance code for an operator's display text; any other text uses rightel's. */
+export function balanceCodeForOperator(operator: string): string {
+  if (operator === operatorValue(Operators.irancell)) return balanceCodes[0];
+  if (operator === operatorValue(Operators.mci)) return balanceCodes[1];
+  return balanceCodes[2];
+}
+
+/** Asks for the operator of the credit inquiry; gives the chosen key, nothing when cancelled. */
+export async function showOperatorChoiceDialog(initial: number): Promise<number | undefined> {
+  let selected = initial;
+  const body = createElement(RadioChoiceBody, {
+    message: tr('choose_operator_for_charge_inquiry'),
+    options: [
+      { key: 0, label: tr('irancell') },
+      { key: 1, label: tr('mci') },
+      { key: 2, label: tr('rightel') },
+    ],
+    initial,
+    onChange: (key: number) => {
+      selected = key;
+    },
+  });
+  const accepted = await dialogGenerator(tr('choose_operator'), '', {
+    contentWidget: body,
+    onPressAccept: () => kNavigatorKey.pop(true),
+    onPressCancel: () => kNavigatorKey.pop(false),
+  });
+  return accepted === true ? selected : undefined;
+}
+
+const currencyMarkers = ['RIAL', 'IRR', 'ریال'] as const;
+const maxInt64 = 9223372036854775807n;
+
+/** Credit inquiry and top-up of the charge screen, and the credit report parser. */
+export class ChargeDeviceProvider extends FeatureProvider {
+  /** The operator of the selected panel (display text) when this holder was built. */
+  readonly operator: string;
+
+  constructor(mainProvider?: MainProvider) {
+    super(mainProvider);
+    this.operator = mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice.operator : '';
+  }
+
+  private async _send(code: string): Promise<boolean> {
+    const main = this._mainProvider;
+    const outcome = await injector
+      .get(SMSRepository)
+      .sendSMS(
+        main.selectedDevice.isManager,
+        smsCodeGenerator(this._device.devicePassword, code),
+        this._device.devicePhone,
+        main.canSendSMS,
+        main.smsSendStatusListener,
+        main.smsPlatform,
+      );
+    if (!outcome.ok) toastGenerator(outcome.failure);
+    return outcome.ok;
+  }
+
+  async getChargeAmountFromDevice(): Promise<void> {
+    if (Validators.isTextEmpty(this.operator) !== undefined) {
+      toastGenerator(tr('choose_operator_desc'));
+      return;
+    }
+    if (!(await this._send(balanceCodeForOperator(this.operator)))) return;
+    beginReplyWait(this._mainProvider, kChargeDevicePageKey, (message) => this.processChargeAmountSMS(message));
+  }
+
+  async performChargeDevice(chargeCode: string): Promise<void> {
+    if (Validators.isTextEmpty(this.operator) !== undefined) {
+      toastGenerator(tr('choose_operator_desc'));
+      return;
+    }
+    if (Validators.isTextEmpty(chargeCode) !== undefined) {
+      toastGenerator(tr('insert_charge_code'));
+      return;
+    }
+    if (!(await this._send(`CH${chargeCode}`))) return;
+    this._mainProvider.startSMSCooldown();
+  }
+
+  /** The credit report parser: reads the amount in front of the currency marker. */
+  async processChargeAmountSMS(message: IncomingSms): Promise<void> {
+    const accepted = acceptReply(message, this._device.devicePhone);
+    if (accepted === null) return;
+    const body = accepted.replace(/[a-z]/g, (c) => c.toUpperCase());
+    const marker = currencyMarkers.find((m) => body.includes(m));
+    if (marker !== undefined) {
+      const amount = this._searchForChargeAmount(body, marker);
+      if (amount === null) return;
+      await this._updateSimChargeAmount(amount);
+    }
+    kHomePageKey.removeCurrentSnackbar();
+    kChargeDevicePageKey.hideCurrentSnackbar();
+  }
+
+  /**
+   * The credit in toman from the ASCII digits before the marker (rial / 10, halves up); null when
+   * there is no digit or the digits overflow a 64-bit integer (or an exact integer in toman).
+   */
+  _searchForChargeAmount(body: string, marker: string): number | null {
+    const before = body.substring(0, body.indexOf(marker));
+    const digits = before.replace(/[^0-9]/g, '');
+    if (digits === '') return null;
+    const rial = BigInt(digits);
+    if (rial > maxInt64) return null;
+    if (rial < 10n) return 0;
+    const toman = (rial + 5n) / 10n;
+    // Amounts are kept as exact integers: beyond that they cannot be a real credit either.
+    return toman > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(toman);
+  }
+
+  /** Stores the credit in the current record of the panel that was asked. */
+  async _updateSimChargeAmount(amount: number): Promise<void> {
+    const main = this._mainProvider;
+    await main.updateDevice(currentRecordOf(main.devices, this._device).copyWith({ simChargeAmount: amount }));
+  }
+}

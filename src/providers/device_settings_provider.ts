@@ -1,0 +1,8 @@
+import type { MainProvider } from './main_provider';
+import { FeatureProvider } from './feature_provider';
+
+export class DeviceSettingsProvider extends FeatureProvider {
+  constructor(mainProvider?: MainProvider) {
+    super(mainProvider);
+  }
+}

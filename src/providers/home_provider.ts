@@ -1,0 +1,234 @@
+import { kHomePageExpansionKeys, kHomePageKey } from '../core/constants/global_keys';
+import type { Outcome } from '../core/responses/no_params';
+import { Operators, Relays } from '../core/utils/enums';
+import { activeSMSCode, deactiveSMSCode, getRelaysList, operatorValue, triggerSMSCode } from '../core/utils/extensions';
+import { smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { acceptReply } from '../core/utils/reply_acceptance';
+import { TabController } from '../core/utils/tab_controller';
+import { tr } from '../core/utils/translate';
+import { injector } from '../injector';
+import type { Device } from '../models/device';
+import type { Relay } from '../models/relay';
+import type { IncomingSms } from '../platform/sms/sms_platform';
+import { CacheRepository } from '../repository/cache_repository';
+import { SMSRepository } from '../repository/sms_repository';
+import type { SendOptions } from '../services/remote/sms/sms_service';
+import type { ChargeDeviceProvider } from './charge_device_provider';
+import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
+import { FeatureProvider } from './feature_provider';
+import type { MainProvider } from './main_provider';
+import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { decodeStatusReport, MalformedReport } from './status_report';
+
+/** The home screen's state: status inquiry and its parser, arming, relays, listen-in, credit gauge. */
+export class HomeProvider extends FeatureProvider {
+  private readonly _chargeDeviceProviderOrUndefined: ChargeDeviceProvider | undefined;
+  private _tabController: TabController | undefined;
+  spyButtonActivated = false;
+
+  constructor(mainProvider?: MainProvider, chargeDeviceProvider?: ChargeDeviceProvider) {
+    super(mainProvider);
+    this._chargeDeviceProviderOrUndefined = chargeDeviceProvider;
+  }
+
+  protected get _chargeDeviceProvider(): ChargeDeviceProvider {
+    if (!this._chargeDeviceProviderOrUndefined) throw new Error('HomeProvider was built without the credit state');
+    return this._chargeDeviceProviderOrUndefined;
+  }
+
+  get tabController(): TabController {
+    if (!this._tabController) throw new Error('The tab controller is not set up yet');
+    return this._tabController;
+  }
+
+  /** The panel this holder works on (the selected one when it was built). */
+  get device(): Device {
+    return this._device;
+  }
+
+  // ---- sending ----
+
+  private async _send(code: string, options: SendOptions = {}): Promise<boolean> {
+    const main = this._mainProvider;
+    const outcome: Outcome = await injector
+      .get(SMSRepository)
+      .sendSMS(
+        main.selectedDevice.isManager,
+        smsCodeGenerator(this._device.devicePassword, code),
+        this._device.devicePhone,
+        main.canSendSMS,
+        main.smsSendStatusListener,
+        main.smsPlatform,
+        options,
+      );
+    if (!outcome.ok) {
+      toastGenerator(outcome.failure);
+      return false;
+    }
+    return true;
+  }
+
+  // ---- status inquiry ----
+
+  async getDeviceFullData(): Promise<void> {
+    if (!(await this._send('EST', { isInquiry: true }))) return;
+    beginReplyWait(this._mainProvider, kHomePageKey, (message) => this._processRecievedDeviceDataSMS(message));
+  }
+
+  /** Positions of every "," and ";" in the text, ascending. */
+  _searchForCommaIndexes(text: string): number[] {
+    const out: number[] = [];
+    for (let i = 0; i < text.length; i++) if (text[i] === ',' || text[i] === ';') out.push(i);
+    return out;
+  }
+
+  /**
+   * The status report parser. It decodes into the current record of the panel that was asked
+   * (so changes made since the inquiry are kept), and the relay states go to that panel's relays.
+   */
+  async _processRecievedDeviceDataSMS(message: IncomingSms): Promise<void> {
+    const body = acceptReply(message, this._device.devicePhone);
+    if (body === null) return;
+    const main = this._mainProvider;
+    const current = () => currentRecordOf(main.devices, this._device);
+    try {
+      if (body.includes(',')) {
+        const report = decodeStatusReport(body, this._searchForCommaIndexes(body));
+        await main.updateDevice(current().copyWith({ ...report.device, isManager: true }));
+        const relays = await this._relaysOfInquiredPanel();
+        for (let i = 0; i < 2; i++) {
+          const relay = relays[i];
+          const state = report.relays[i];
+          if (relay === undefined || state === undefined) return;
+          await main.updateRelay(relay.copyWith({ relayState: state }));
+        }
+      } else if (body.includes('not manager')) {
+        await main.updateDevice(current().copyWith({ isManager: false }));
+      } else if (body.includes(tr('allowed'))) {
+        await main.updateDevice(current().copyWith({ isManager: true }));
+      }
+    } catch (e) {
+      if (e instanceof MalformedReport) return;
+      throw e;
+    }
+    kHomePageKey.hideCurrentSnackbar();
+    const card = kHomePageExpansionKeys[main.appSettings.selectedDeviceIndex];
+    if (card?.mounted) card.expand();
+  }
+
+  private async _relaysOfInquiredPanel(): Promise<Relay[]> {
+    const main = this._mainProvider;
+    if (main.selectedDevice.id === this._device.id) return main.relays;
+    return injector.get(CacheRepository).getRelays(this._device.id ?? -1);
+  }
+
+  // ---- tabs ----
+
+  tabControllerSetup(): TabController {
+    const main = this._mainProvider;
+    const stored = main.appSettings.selectedDeviceIndex;
+    const initial = stored < main.devices.length ? stored : 0;
+    this._tabController?.dispose();
+    const controller = new TabController(main.devices.length, initial);
+    controller.addListener(() => {
+      if (controller.indexIsChanging) return;
+      void (async () => {
+        await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: controller.index }));
+        main.setSelectedDevice();
+        void main.getAllRelays();
+      })();
+    });
+    this._tabController = controller;
+    return controller;
+  }
+
+  // ---- arming, relays, listen-in ----
+
+  private async _arm(code: string, state: string): Promise<void> {
+    if (!(await this._send(code))) return;
+    this._mainProvider.startSMSCooldown();
+    if (this._device.deviceState !== state) void this._mainProvider.updateDevice(this._device.copyWith({ deviceState: state }));
+  }
+
+  activateDevice(): Promise<void> {
+    return this._arm('M4', 'active');
+  }
+  semiActiveDevice(): Promise<void> {
+    return this._arm('M1', 'semi_active');
+  }
+  deactiveDevice(): Promise<void> {
+    return this._arm('M0', 'deactive');
+  }
+  silentDevice(): Promise<void> {
+    return this._arm('M2', 'silent');
+  }
+
+  private _relayMember(index: number): Relays {
+    const member = getRelaysList()[index];
+    if (member === undefined) throw new RangeError(`No relay ${index + 1}`);
+    return member;
+  }
+
+  private _relayAt(index: number): Relay {
+    const relay = this._mainProvider.relays[index];
+    if (relay === undefined) throw new RangeError(`No relay ${index + 1} stored`);
+    return relay;
+  }
+
+  async activeRelay(index: number): Promise<void> {
+    const code = activeSMSCode(this._relayMember(index));
+    if (!(await this._send(code))) return;
+    this._mainProvider.startSMSCooldown();
+    void this._mainProvider.updateRelay(this._relayAt(index).copyWith({ relayState: true }));
+  }
+
+  async deactiveRelay(index: number): Promise<void> {
+    const code = deactiveSMSCode(this._relayMember(index));
+    if (!(await this._send(code))) return;
+    this._mainProvider.startSMSCooldown();
+    void this._mainProvider.updateRelay(this._relayAt(index).copyWith({ relayState: false }));
+  }
+
+  async triggerRelay(index: number): Promise<void> {
+    const base = index === 0 ? 'RELAY' : triggerSMSCode(this._relayMember(index));
+    const code = base + this._relayAt(index).relayTriggerTime;
+    if (!(await this._send(code))) return;
+    this._mainProvider.startSMSCooldown();
+  }
+
+  async activateSpy(): Promise<void> {
+    if (!(await this._send(`SPY${this._device.spyAmount}`))) return;
+    this._mainProvider.startSMSCooldown();
+    this.spyButtonActivated = true;
+    this.notifyListeners();
+  }
+
+  // ---- credit gauge ----
+
+  /** Asks which operator's balance code to use: 0 irancell, 1 mci, 2 rightel, or nothing. */
+  _showChooseOperator(): Promise<number | undefined> {
+    const op = this._device.operator;
+    const initial = op === operatorValue(Operators.irancell) ? 0 : op === operatorValue(Operators.mci) ? 1 : 2;
+    return showOperatorChoiceDialog(initial);
+  }
+
+  async getCapsulData(): Promise<void> {
+    const choice = await this._showChooseOperator();
+    if (choice === undefined) {
+      toastGenerator(tr('choose_operator_desc'));
+      return;
+    }
+    if (!(await this._send(balanceCodeForChoice(choice)))) return;
+    const charge = this._chargeDeviceProvider;
+    beginReplyWait(this._mainProvider, kHomePageKey, (message) => charge.processChargeAmountSMS(message));
+  }
+
+  /** The gauge's percentage for an amount in toman, rounded to 3 decimals. */
+  capsulPercentCalculator(amount: number): number {
+    const min = this._device.capsulMin;
+    const max = this._device.capsulMax;
+    const offset = amount < min ? 0 : amount - min;
+    const percent = offset / ((max - min) / 100);
+    return Math.round(percent * 1000) / 1000;
+  }
+}

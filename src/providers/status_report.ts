@@ -1,0 +1,80 @@
+import { tr } from '../core/utils/translate';
+import type { DeviceFields } from '../models/device';
+
+/** A report that cannot be decoded; nothing of it is stored. */
+export class MalformedReport extends Error {}
+
+export type StatusFields = Pick<
+  DeviceFields,
+  | 'deviceState'
+  | 'cityPowerState'
+  | 'gsmState'
+  | 'speakerState'
+  | 'remoteAmount'
+  | 'antennaAmount'
+  | 'totalContactsAmount'
+  | 'networkState'
+  | 'batteryAmount'
+  | 'zone1State'
+  | 'zone2State'
+  | 'zone3State'
+  | 'zone4State'
+  | 'zone5State'
+>;
+
+export interface StatusReport {
+  device: StatusFields;
+  /** States of relays 1 and 2, as far as the report holds them. */
+  relays: boolean[];
+}
+
+/** A decimal integer field; anything else (or a value beyond exact integers) is malformed. */
+export function parseDecimal(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) throw new MalformedReport(`not a decimal integer: ${JSON.stringify(text)}`);
+  const value = Number(trimmed);
+  if (!Number.isSafeInteger(value)) throw new MalformedReport('integer out of range');
+  return value === 0 ? 0 : value;
+}
+
+const stateDigits: readonly [string, string][] = [
+  ['0', 'deactive'],
+  ['4', 'active'],
+  ['2', 'semi_active'],
+  ['3', 'silent'],
+];
+
+/**
+ * Decodes a status report: eleven fields each ended by "," or ";" (state, mains, GSM, zones,
+ * speaker, remotes, signal, contacts, network, battery, relays); anything after is ignored.
+ */
+export function decodeStatusReport(body: string, separators: readonly number[]): StatusReport {
+  if (separators.length < 11) throw new MalformedReport(`${separators.length} separators`);
+  const s = separators as readonly number[] & { [i: number]: number };
+  const range = (from: number, to: number) => body.substring(from, to);
+  const on = (from: number, to: number) => range(from, to).includes('1');
+
+  const stateField = range(0, s[0]);
+  const deviceState = stateDigits.find(([digit]) => stateField.includes(digit))?.[1] ?? tr('undefiened');
+  const zones = range(s[2] + 1, s[3]);
+  if (zones.length < 5) throw new MalformedReport('zones field too short');
+  const device: StatusFields = {
+    deviceState,
+    cityPowerState: on(s[0], s[1]),
+    gsmState: on(s[1], s[2]),
+    zone1State: zones[0] === '1',
+    zone2State: zones[1] === '1',
+    zone3State: zones[2] === '1',
+    zone4State: zones[3] === '1',
+    zone5State: zones[4] === '1',
+    speakerState: on(s[3], s[4]),
+    remoteAmount: parseDecimal(range(s[4] + 1, s[5])),
+    antennaAmount: parseDecimal(range(s[5] + 1, s[6])),
+    totalContactsAmount: parseDecimal(range(s[6] + 1, s[7])),
+    networkState: on(s[7], s[8]),
+    batteryAmount: parseDecimal(range(s[8] + 1, s[9])),
+  };
+  const relayField = range(s[9] + 1, s[10]);
+  const relays = [...relayField.slice(0, 2)].map((c) => c === '1');
+  return { device, relays };
+}

@@ -1,0 +1,87 @@
+import { deviceFieldTable } from '../../models/device';
+import { AppSettingsDAO } from './DAOs/app_settings_dao';
+import { DeviceDAO } from './DAOs/device_dao';
+import { RelayDAO } from './DAOs/relay_dao';
+import type { SqlDriver, SqlDriverFactory } from './sql_driver';
+
+export const databaseFileName = 'zv_database.db';
+export const schemaVersion = 1;
+
+const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
+
+export const createAppSettingsTable =
+  'CREATE TABLE IF NOT EXISTS `app_settings` (`id` INTEGER NOT NULL, `appPassword` TEXT NOT NULL, ' +
+  '`appVersion` TEXT NOT NULL, `showPassPage` INTEGER NOT NULL, `selectedDeviceIndex` INTEGER NOT NULL, ' +
+  '`selectedThemePalette` INTEGER NOT NULL, PRIMARY KEY (`id`))';
+
+export const createDeviceTable =
+  'CREATE TABLE IF NOT EXISTS `device` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  deviceFieldTable.map(([name, kind]) => `\`${name}\` ${sqlType[kind]}`).join(', ') +
+  ')';
+
+export const createRelayTable =
+  'CREATE TABLE IF NOT EXISTS `relay` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `device_id` INTEGER NOT NULL, ' +
+  '`relayName` TEXT NOT NULL, `relayTriggerTime` TEXT NOT NULL, `relayState` INTEGER NOT NULL, ' +
+  'FOREIGN KEY (`device_id`) REFERENCES `device` (`id`) ON UPDATE NO ACTION ON DELETE NO ACTION)';
+
+/** The opened database file and its three data access objects. */
+export class AppDatabase {
+  private _deviceDao?: DeviceDAO;
+  private _relayDao?: RelayDAO;
+  private _appSettingsDao?: AppSettingsDAO;
+
+  constructor(readonly driver: SqlDriver) {}
+
+  get deviceDao(): DeviceDAO {
+    return (this._deviceDao ??= new DeviceDAO(this.driver));
+  }
+  get relayDao(): RelayDAO {
+    return (this._relayDao ??= new RelayDAO(this.driver));
+  }
+  get appSettingsDao(): AppSettingsDAO {
+    return (this._appSettingsDao ??= new AppSettingsDAO(this.driver));
+  }
+
+  /** Runs `work` so that all of its writes are kept or none is. */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.driver.transaction(work);
+  }
+
+  /**
+   * Prepares an opened file: foreign keys on at every opening; on a new file the three tables
+   * and the schema version. A file of another schema version is refused.
+   */
+  static async prepare(driver: SqlDriver): Promise<AppDatabase> {
+    await driver.execute('PRAGMA foreign_keys = ON');
+    const rows = await driver.query('PRAGMA user_version');
+    const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);
+    if (version === 0) {
+      const tables = await driver.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('app_settings', 'device', 'relay')");
+      if (tables.length > 0) throw new Error(`Database ${databaseFileName} has an unknown schema`);
+      await driver.transaction(async () => {
+        await driver.execute(createAppSettingsTable);
+        await driver.execute(createDeviceTable);
+        await driver.execute(createRelayTable);
+        await driver.execute(`PRAGMA user_version = ${schemaVersion}`);
+      });
+    } else if (version !== schemaVersion) {
+      throw new Error(`Database ${databaseFileName} has schema version ${version}; this app reads version ${schemaVersion}`);
+    }
+    return new AppDatabase(driver);
+  }
+}
+
+/** Opens `zv_database.db` with the platform's driver. There are no migrations. */
+export class AppDatabaseBuilder {
+  constructor(
+    readonly fileName: string,
+    readonly migrations: readonly unknown[],
+    private readonly openDriver: SqlDriverFactory,
+  ) {}
+
+  async build(): Promise<AppDatabase> {
+    if (this.migrations.length > 0) throw new Error('This database has no migrations');
+    const driver = await this.openDriver(this.fileName);
+    return AppDatabase.prepare(driver);
+  }
+}

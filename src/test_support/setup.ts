@@ -1,0 +1,102 @@
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { initTranslations, tr } from '../core/utils/translate';
+import { injector } from '../injector';
+import { setPlatform, type PlatformServices } from '../platform/platform';
+import type { IncomingSms, IncomingSmsHandler, SmsSendStatus } from '../platform/sms/sms_platform';
+import type { PermissionState } from '../platform/permissions/permission_service';
+import { CacheRepository } from '../repository/cache_repository';
+import { SMSRepository } from '../repository/sms_repository';
+import { AppDatabase } from '../services/local/app_database';
+import { SqlJsDriver } from '../services/local/sqljs_driver';
+import { SMSService } from '../services/remote/sms/sms_service';
+
+let sqlJs: SqlJsStatic | undefined;
+
+export async function sql(): Promise<SqlJsStatic> {
+  return (sqlJs ??= await initSqlJs());
+}
+
+export const faTable: Record<string, string> = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../../public/assets/i18n/fa.json', import.meta.url)), 'utf8'),
+) as Record<string, string>;
+
+export async function loadTranslations(): Promise<void> {
+  await initTranslations(faTable);
+}
+
+export { tr };
+
+/** A fresh in-memory database, prepared as on a first start. */
+export async function openTestDatabase(): Promise<{ database: AppDatabase; driver: SqlJsDriver }> {
+  const driver = await SqlJsDriver.open(await sql());
+  const database = await AppDatabase.prepare(driver);
+  return { database, driver };
+}
+
+/** A phone whose services are recorded and controlled by the test. */
+export class FakePhone {
+  sent: { to: string; body: string; onStatus: (s: SmsSendStatus) => void }[] = [];
+  handler: IncomingSmsHandler | undefined;
+  permission: PermissionState = 'granted';
+  /** What a request turns a `denied` permission into. */
+  permissionAfterRequest: PermissionState = 'granted';
+  requests = 0;
+  settingsOpened = 0;
+  sendError: Error | undefined;
+
+  services(): PlatformServices {
+    return {
+      os: 'android',
+      sms: {
+        send: async (to, body, onStatus) => {
+          if (this.sendError) throw this.sendError;
+          this.sent.push({ to, body, onStatus });
+        },
+        setIncomingHandler: (handler) => {
+          this.handler = handler;
+        },
+      },
+      permissions: {
+        smsStatus: async () => this.permission,
+        requestSms: async () => {
+          this.requests++;
+          this.permission = this.permissionAfterRequest;
+          return this.permission;
+        },
+        openAppSettings: async () => {
+          this.settingsOpened++;
+        },
+      },
+      biometrics: {
+        isDeviceSupported: async () => false,
+        canCheckBiometrics: async () => false,
+        getAvailableBiometrics: async () => [],
+        authenticate: async () => false,
+      },
+      contacts: { pickContact: async () => null },
+      urlLauncher: { launch: async () => true },
+      lifecycle: { restart: () => {}, exit: () => {}, onBackButton: () => {} },
+      screen: { lockPortrait: async () => {}, setSystemBars: async () => {} },
+    };
+  }
+
+  async deliver(message: IncomingSms): Promise<void> {
+    await this.handler?.(message);
+  }
+}
+
+/** Registry filled as at start-up, over an in-memory database and a fake phone. */
+export async function setUpApp(): Promise<{ database: AppDatabase; driver: SqlJsDriver; phone: FakePhone }> {
+  await loadTranslations();
+  injector.reset();
+  const { database, driver } = await openTestDatabase();
+  const phone = new FakePhone();
+  setPlatform(phone.services());
+  injector.registerSingleton(AppDatabase, database);
+  injector.registerSingleton(SMSService, new SMSService());
+  injector.registerSingleton(SMSRepository, new SMSRepository(injector.get(SMSService)));
+  injector.registerSingleton(CacheRepository, new CacheRepository(database));
+  return { database, driver, phone };
+}
