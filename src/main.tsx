@@ -6,7 +6,7 @@ import '@ionic/react/css/core.css';
 import './theme/fonts.css';
 import './theme/app.css';
 import { AppThemes, themeForPalette, type AppTheme } from './config/themes/app_themes';
-import { onGenerateInitialRoute } from './config/routes/app_routes';
+import { onGenerateInitialRoute, preloadStartScreens, routeExists } from './config/routes/app_routes';
 import { kNavigatorKey } from './core/constants/global_keys';
 import { initTranslations } from './core/utils/translate';
 import { injector } from './injector';
@@ -64,10 +64,13 @@ export async function getThemeFromDatabase(): Promise<void> {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
+  // The screens after the splash load while the database opens.
+  preloadStartScreens();
   await startupSetup();
   await getThemeFromDatabase();
   const composition = new Composition();
   kNavigatorKey.onExit = () => platform().lifecycle.exit();
+  kNavigatorKey.routeExists = routeExists;
   platform().lifecycle.onBackButton(() => kNavigatorKey.handleBack());
   void kNavigatorKey.pushNamedAndRemoveAll(onGenerateInitialRoute());
   createRoot(appHost ?? (document.getElementById('root') as HTMLElement)).render(

@@ -189,6 +189,11 @@ export class Device {
     return new Device(next as Partial<DeviceFields> & { id?: number });
   }
 
+  /** The same record under another id. */
+  withId(id: number | undefined): Device {
+    return new Device({ ...(this as unknown as Partial<DeviceFields>), id });
+  }
+
   equals(other: Device | null | undefined): boolean {
     if (other === this) return true;
     if (!(other instanceof Device) || other.id !== this.id) return false;

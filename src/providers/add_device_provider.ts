@@ -1,8 +1,81 @@
+import { ExpansionHandle } from '../core/constants/frame_handles';
+import { kHomePageExpansionKeys, kNavigatorKey } from '../core/constants/global_keys';
+import { Operators } from '../core/utils/enums';
+import { operatorValue } from '../core/utils/extensions';
+import { closeSoftKeyboard, smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { tr } from '../core/utils/translate';
+import { injector } from '../injector';
+import { Device } from '../models/device';
+import { SMSRepository } from '../repository/sms_repository';
+import { DeviceFormProvider } from './device_form_provider';
 import type { MainProvider } from './main_provider';
-import { FeatureProvider } from './feature_provider';
+import { newRelaysFor, operatorCommand } from './operator_detection';
 
-export class AddDeviceProvider extends FeatureProvider {
+/** Registers a further panel from the add-device screen. */
+export class AddDeviceProvider extends DeviceFormProvider {
   constructor(mainProvider?: MainProvider) {
     super(mainProvider, { copiesDevice: false });
+  }
+
+  /** The first rule that the typed name and number break, or an empty text. */
+  validateNewDeviceData(name: string, phone: string): string {
+    if (name.length < 3) return tr('device_name_length');
+    if (phone === '') return tr('insert_device_phone');
+    const wellFormed = phone.length >= 11 && phone.startsWith('0');
+    if (wellFormed && this.selectedOperator === Operators.none) return tr('choose_operator_desc');
+    if (wellFormed) return '';
+    return tr('wrong_device_phone');
+  }
+
+  checkIfNewDeviceAlreadyExist(name: string, phone: string): string {
+    const taken = this._mainProvider.devices.some((d) => d.deviceName === name || d.devicePhone === phone);
+    return taken ? tr('device_exist') : '';
+  }
+
+  /**
+   * The new panel's record. Its id is one more than the largest id in the list, so that no
+   * stored panel is ever replaced, whatever order the list is in.
+   */
+  generateNewDeviceModel(name: string, phone: string, model: string): Device {
+    const ids = this._mainProvider.devices.map((d) => d.id ?? 0);
+    const id = (ids.length > 0 ? Math.max(...ids) : 0) + 1;
+    return Device.defaults()
+      .copyWith({ deviceName: name, devicePhone: phone, deviceModel: model, operator: operatorValue(this.selectedOperator) })
+      .withId(id);
+  }
+
+  async addNewDevice(name: string, phone: string, model: string): Promise<void> {
+    const invalid = this.validateNewDeviceData(name, phone);
+    if (invalid !== '') {
+      toastGenerator(invalid);
+      return;
+    }
+    const exists = this.checkIfNewDeviceAlreadyExist(name, phone);
+    if (exists !== '') {
+      toastGenerator(exists);
+      return;
+    }
+    closeSoftKeyboard();
+    const main = this._mainProvider;
+    const record = this.generateNewDeviceModel(name, phone, model);
+    const outcome = await injector
+      .get(SMSRepository)
+      .sendSMS(
+        record.isManager,
+        smsCodeGenerator(record.devicePassword, operatorCommand(this.selectedOperator)),
+        phone,
+        main.canSendSMS,
+        main.smsSendStatusListener,
+        main.smsPlatform,
+      );
+    if (!outcome.ok) {
+      toastGenerator(outcome.failure);
+      return;
+    }
+    main.startSMSCooldown();
+    await main.insertDeviceWithRelays(record, newRelaysFor(record.id ?? 0, record.deviceModel));
+    kHomePageExpansionKeys.push(new ExpansionHandle());
+    toastGenerator(tr('device_added'));
+    kNavigatorKey.pop();
   }
 }

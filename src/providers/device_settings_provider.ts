@@ -1,8 +1,155 @@
+import { kHomePageExpansionKeys, kNavigatorKey } from '../core/constants/global_keys';
+import { Operators } from '../core/utils/enums';
+import { operatorValue } from '../core/utils/extensions';
+import { hideLoadingDialog, showLoadingDialog, smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { tr } from '../core/utils/translate';
+import { Validators } from '../core/utils/validators';
+import { injector } from '../injector';
+import { Device } from '../models/device';
+import { SMSRepository } from '../repository/sms_repository';
+import { DeviceFormProvider } from './device_form_provider';
 import type { MainProvider } from './main_provider';
-import { FeatureProvider } from './feature_provider';
+import { operatorCommand } from './operator_detection';
+import { validateNewPassword } from './password_rules';
 
-export class DeviceSettingsProvider extends FeatureProvider {
+/** Panel administration: password, remotes, factory reset, edit and removal. */
+export class DeviceSettingsProvider extends DeviceFormProvider {
   constructor(mainProvider?: MainProvider) {
     super(mainProvider);
+  }
+
+  get device(): Device {
+    return this._device;
+  }
+
+  private async _send(code: string, phone: string = this._device.devicePhone): Promise<boolean> {
+    const main = this._mainProvider;
+    const outcome = await injector
+      .get(SMSRepository)
+      .sendSMS(
+        main.selectedDevice.isManager,
+        smsCodeGenerator(this._device.devicePassword, code),
+        phone,
+        main.canSendSMS,
+        main.smsSendStatusListener,
+        main.smsPlatform,
+      );
+    if (!outcome.ok) toastGenerator(outcome.failure);
+    return outcome.ok;
+  }
+
+  /** The panel's record after a factory reset: only its id, name and number are kept. */
+  resetRecord(): Device {
+    const d = this._device;
+    return Device.defaults().copyWith({ deviceName: d.deviceName, devicePhone: d.devicePhone }).withId(d.id);
+  }
+
+  async resetFactoryDevice(): Promise<void> {
+    kNavigatorKey.pop();
+    if (!(await this._send('RESET'))) return;
+    const main = this._mainProvider;
+    main.startSMSCooldown();
+    showLoadingDialog();
+    try {
+      await main.updateDevice(this.resetRecord());
+    } finally {
+      await hideLoadingDialog();
+    }
+  }
+
+  async removeRemoteFromDevice(remoteNumber: string): Promise<void> {
+    const empty = Validators.isTextEmpty(remoteNumber);
+    if (empty !== undefined) {
+      toastGenerator(empty);
+      return;
+    }
+    kNavigatorKey.pop();
+    if (!(await this._send(`RMT${remoteNumber}`))) return;
+    this._mainProvider.startSMSCooldown();
+  }
+
+  validateNewAppPassword(oldPassword: string, newPassword: string, reNewPassword: string): string | undefined {
+    return validateNewPassword(oldPassword, newPassword, reNewPassword, this._device.devicePassword);
+  }
+
+  async updateDevicePassword(oldPassword: string, newPassword: string, reNewPassword: string): Promise<void> {
+    const problem = this.validateNewAppPassword(oldPassword, newPassword, reNewPassword);
+    if (problem !== undefined) {
+      toastGenerator(problem);
+      return;
+    }
+    kNavigatorKey.pop();
+    if (!(await this._send(`RAMZ${newPassword}`))) return;
+    const main = this._mainProvider;
+    main.startSMSCooldown();
+    showLoadingDialog();
+    try {
+      await main.updateDevice(this._device.copyWith({ devicePassword: newPassword }));
+    } finally {
+      await hideLoadingDialog();
+    }
+  }
+
+  _validateNewDeviceInfo(name: string, phone: string): string | undefined {
+    if (name === '' && phone === '') return tr('insert_something_desc');
+    if (name !== '' && name.length < 3) return tr('name_length_limit');
+    if (phone !== '' && phone.length < 11) return tr('new_phone_wrong');
+    return undefined;
+  }
+
+  /**
+   * Stores the edited name, number and model. A changed operator is stored too, and the panel is
+   * told with the operator command (confirmed like any command); when that send fails, nothing
+   * is stored.
+   */
+  async updateDeviceInfo(name: string, phone: string): Promise<void> {
+    kNavigatorKey.pop();
+    const problem = this._validateNewDeviceInfo(name, phone);
+    if (problem !== undefined) {
+      toastGenerator(problem);
+      return;
+    }
+    const main = this._mainProvider;
+    const operator = this.selectedOperator;
+    const operatorChanged = operator !== Operators.none && operatorValue(operator) !== this._device.operator;
+    if (operatorChanged) {
+      if (!(await this._send(operatorCommand(operator), phone === '' ? this._device.devicePhone : phone))) return;
+      main.startSMSCooldown();
+    }
+    showLoadingDialog();
+    try {
+      await main.updateDevice(
+        this._device.copyWith({
+          deviceName: name === '' ? this._device.deviceName : name,
+          devicePhone: phone === '' ? this._device.devicePhone : phone,
+          deviceModel: this.deviceModelDropDownValue,
+          ...(operatorChanged ? { operator: operatorValue(operator) } : {}),
+        }),
+      );
+      toastGenerator(tr('device_successfully_editted'));
+    } finally {
+      await hideLoadingDialog();
+    }
+    kNavigatorKey.pop();
+  }
+
+  async removeDeviceFromDatabase(): Promise<void> {
+    kNavigatorKey.pop();
+    const main = this._mainProvider;
+    if (main.devices.length <= 1) {
+      toastGenerator(tr('cannot_remove_last_device'));
+      return;
+    }
+    showLoadingDialog();
+    try {
+      const index = main.appSettings.selectedDeviceIndex;
+      await main.removeDevice(index);
+      kHomePageExpansionKeys.splice(index, 1);
+      toastGenerator(tr('device_removed_desc'));
+    } finally {
+      await hideLoadingDialog();
+    }
+    kNavigatorKey.pop();
+    kNavigatorKey.pop();
   }
 }

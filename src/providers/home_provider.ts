@@ -92,7 +92,8 @@ export class HomeProvider extends FeatureProvider {
     const main = this._mainProvider;
     const current = () => currentRecordOf(main.devices, this._device);
     try {
-      if (body.includes(',')) {
+      // A report is cut at "," or ";"; the short replies hold neither.
+      if (body.includes(',') || body.includes(';')) {
         const report = decodeStatusReport(body, this._searchForCommaIndexes(body));
         await main.updateDevice(current().copyWith({ ...report.device, isManager: true }));
         const relays = await this._relaysOfInquiredPanel();
@@ -118,7 +119,7 @@ export class HomeProvider extends FeatureProvider {
 
   private async _relaysOfInquiredPanel(): Promise<Relay[]> {
     const main = this._mainProvider;
-    if (main.selectedDevice.id === this._device.id) return main.relays;
+    if (main.selectedDevice.id === this._device.id) return [...main.relays];
     return injector.get(CacheRepository).getRelays(this._device.id ?? -1);
   }
 

@@ -122,6 +122,39 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Adds a panel with its relays in one transaction, so that a stop midway leaves it whole or
+   * gone. The relays are not the selected panel's, so the relay list stays as it is.
+   */
+  async insertDeviceWithRelays(device: Device, relays: readonly Relay[]): Promise<void> {
+    this.devices.push(device);
+    const cache = this.cache;
+    try {
+      await cache.inTransaction(async () => {
+        await cache.insertDevice(device);
+        for (const relay of relays) await cache.insertRelay(relay);
+      });
+    } catch (e) {
+      this.devices.splice(this.devices.indexOf(device), 1);
+      throw e;
+    }
+    this.notifyListeners();
+  }
+
+  /** Stores a changed panel and its new relays in one transaction (the first setup). */
+  async updateDeviceWithRelays(device: Device, relays: readonly Relay[]): Promise<void> {
+    const index = this.devices.findIndex((d) => d.id === device.id);
+    if (index < 0) throw new Error(`No panel with id ${String(device.id)}`);
+    this.devices[index] = device;
+    this.setSelectedDevice();
+    const cache = this.cache;
+    await cache.inTransaction(async () => {
+      await cache.updateDevice(device);
+      for (const relay of relays) await cache.insertRelay(relay);
+    });
+    this.notifyListeners();
+  }
+
   async insertRelay(relay: Relay): Promise<void> {
     this.relays.push(relay);
     await this.cache.insertRelay(relay);

@@ -1,8 +1,116 @@
-import type { MainProvider } from './main_provider';
+import { kNavigatorKey, resetHomePageExpansionKeys } from '../core/constants/global_keys';
+import { toastGenerator } from '../core/utils/helper';
+import { tr } from '../core/utils/translate';
+import { injector } from '../injector';
+import { Device } from '../models/device';
+import { verifyPassword } from '../models/password_hash';
+import type { BiometricKind, BiometricService } from '../platform/biometrics/biometric_service';
+import { platform } from '../platform/platform';
+import { CacheRepository } from '../repository/cache_repository';
 import { FeatureProvider } from './feature_provider';
+import type { MainProvider } from './main_provider';
 
+/** Name of the lock page pushed over the splash (not a route: it cannot be opened by name). */
+export const lockScreenPage = 'lockScreen';
+
+/** Start-up: seeds or loads the shared state, shows the lock when it is on, then routes. */
 export class SplashProvider extends FeatureProvider {
+  private get _biometrics(): BiometricService {
+    return platform().biometrics;
+  }
+
   constructor(mainProvider?: MainProvider) {
     super(mainProvider, { copiesDevice: false });
+  }
+
+  async initialSetup(): Promise<void> {
+    const stored = await injector.get(CacheRepository).getAppSettings();
+    if (stored === undefined) await this._handleFirstTimeOpening();
+    else await this._handleNotFirstTimeOpening();
+    const main = this._mainProvider;
+    resetHomePageExpansionKeys(main.devices.length);
+    if (main.appSettings.showPassPage) this._showAuthenticationView();
+    else this._initialRouteHandler();
+  }
+
+  async _handleFirstTimeOpening(): Promise<void> {
+    const main = this._mainProvider;
+    await main.insertAppSettings();
+    await main.insertDevice(Device.defaults());
+    main.setSelectedDevice();
+  }
+
+  async _handleNotFirstTimeOpening(): Promise<void> {
+    const main = this._mainProvider;
+    await main.getAppSettings();
+    await main.getAllDevices();
+    main.setSelectedDevice();
+    await main.getAllRelays();
+  }
+
+  _showAuthenticationView(): void {
+    void kNavigatorKey.pushNamed(lockScreenPage, { seeThrough: true, backBlocked: true });
+  }
+
+  /** Leaves the splash (and the lock) for the home screen, or the first setup without a number. */
+  _initialRouteHandler(): void {
+    const hasPhone = this._mainProvider.selectedDevice.devicePhone !== '';
+    void kNavigatorKey.pushNamedAndRemoveAll(hasPhone ? '/home' : '/setup');
+  }
+
+  /** Checks six typed digits against the stored password; routes on a match. */
+  async checkPassword(typed: string): Promise<boolean> {
+    const ok = await verifyPassword(typed, this._mainProvider.appSettings.appPassword);
+    if (ok) this._initialRouteHandler();
+    else toastGenerator(tr('wrong_pass'));
+    return ok;
+  }
+
+  /** The fingerprint key of the lock screen. */
+  async unlockWithFingerprint(): Promise<void> {
+    if (await this._localAuth()) this._initialRouteHandler();
+  }
+
+  async _localAuth(): Promise<boolean> {
+    const bio = this._biometrics;
+    if (!(await bio.isDeviceSupported().catch(() => false))) {
+      toastGenerator(tr('no_fingerprint_exist'));
+      return false;
+    }
+    if (!(await this._checkBiometrics())) {
+      toastGenerator(tr('no_biometric_permission'));
+      return false;
+    }
+    if (!(await this._getAvailableBiometrics()).includes('fingerprint')) return false;
+    try {
+      const result = await bio.authenticate({
+        localizedReason: 'Please Authenticate',
+        androidTitle: 'Biometric Authentication',
+        biometricHint: '',
+        useErrorDialogs: true,
+        stickyAuth: true,
+        biometricOnly: false,
+        sensitiveTransaction: true,
+      });
+      return result === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async _checkBiometrics(): Promise<boolean> {
+    try {
+      return await this._biometrics.canCheckBiometrics();
+    } catch {
+      return false;
+    }
+  }
+
+  async _getAvailableBiometrics(): Promise<BiometricKind[]> {
+    try {
+      return await this._biometrics.getAvailableBiometrics();
+    } catch {
+      return [];
+    }
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry } from '../../core/navigation/navigator';
 import { SplashView } from '../../views/splash/splash_view';
 
@@ -22,9 +22,67 @@ export const AppRoutes = {
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
 
-const screens: Partial<Record<string, (page: PageEntry) => ReactNode>> = {
-  [AppRoutes.splash]: () => <SplashView />,
+/** What every screen of the route table is given. */
+export interface ScreenProps {
+  page: PageEntry;
+}
+
+type ScreenModule = Record<string, ComponentType<ScreenProps> | undefined>;
+
+/** Screens other than the splash are loaded when first opened. */
+const viewModules = import.meta.glob<ScreenModule>(['../../views/**/*_view.tsx', '!../../views/splash/**']);
+
+/** Route name → [module under views/, exported screen]; the lock page is not a route. */
+const screenTable: Record<string, readonly [string, string]> = {
+  [AppRoutes.home]: ['home/root_view.tsx', 'RootView'],
+  [AppRoutes.deviceSettings]: ['device_settings/device_settings_view.tsx', 'DeviceSettingsView'],
+  [AppRoutes.applicationSettings]: ['application_settings/application_settings_view.tsx', 'ApplicationSettingsView'],
+  [AppRoutes.editDevice]: ['edit_device/edit_device_view.tsx', 'EditDeviceView'],
+  [AppRoutes.customizeHome]: ['customize_home/customize_home_view.tsx', 'CustomizeHomeView'],
+  [AppRoutes.editRelay]: ['edit_relay/edit_relay_view.tsx', 'EditRelayView'],
+  [AppRoutes.chargeDevice]: ['charge_device/charge_device_view.tsx', 'ChargeDeviceView'],
+  [AppRoutes.addDevice]: ['add_device/add_device_view.tsx', 'AddDeviceView'],
+  [AppRoutes.zones]: ['zones/zones_view.tsx', 'ZonesView'],
+  [AppRoutes.contacts]: ['contacts/contacts_view.tsx', 'ContactsView'],
+  [AppRoutes.aboutus]: ['about_us/about_us_view.tsx', 'AboutUsView'],
+  [AppRoutes.guide]: ['guide/guide_view.tsx', 'GuideView'],
+  [AppRoutes.advanceTools]: ['advance_tools/advance_tools_view.tsx', 'AdvanceToolsView'],
+  [AppRoutes.setup]: ['setup/setup_view.tsx', 'SetupView'],
+  lockScreen: ['splash_lock/lock_screen_view.tsx', 'LockScreenView'],
 };
+
+const lazyScreens = new Map<string, ComponentType<ScreenProps>>();
+
+function loaderFor(name: string): (() => Promise<ScreenModule>) | undefined {
+  const entry = screenTable[name];
+  return entry ? viewModules[`../../views/${entry[0]}`] : undefined;
+}
+
+function screenFor(name: string): ComponentType<ScreenProps> | undefined {
+  const cached = lazyScreens.get(name);
+  if (cached) return cached;
+  const entry = screenTable[name];
+  const load = loaderFor(name);
+  if (!entry || !load) return undefined;
+  const screen = lazy(async () => {
+    const module = await load();
+    const component = module[entry[1]];
+    if (!component) throw new Error(`${entry[0]} has no ${entry[1]}`);
+    return { default: component };
+  });
+  lazyScreens.set(name, screen);
+  return screen;
+}
+
+/** Whether a route has a screen in this build. */
+export function routeExists(name: string): boolean {
+  return name === AppRoutes.splash || loaderFor(name) !== undefined;
+}
+
+/** Starts loading the screens that follow the splash, while the splash shows. */
+export function preloadStartScreens(): void {
+  for (const name of [AppRoutes.home, AppRoutes.setup, 'lockScreen']) void loaderFor(name)?.();
+}
 
 /** Whatever address the app was opened with, the stack starts at the splash. */
 export function onGenerateInitialRoute(): RouteName {
@@ -33,6 +91,7 @@ export function onGenerateInitialRoute(): RouteName {
 
 /** The screen of a route name; null for names outside the table. */
 export function onGenerateRoutes(page: PageEntry): ReactNode {
-  const build = screens[page.name];
-  return build ? build(page) : null;
+  if (page.name === AppRoutes.splash) return <SplashView />;
+  const Screen = screenFor(page.name);
+  return Screen ? <Screen page={page} /> : null;
 }

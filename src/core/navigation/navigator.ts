@@ -46,6 +46,12 @@ export class NavigatorHandle extends ChangeNotifier {
   entries: readonly StackEntry[] = [];
   /** What happens when the back key is pressed on the last page (leaving the app). */
   onExit: () => void = () => {};
+  /** Whether a route name has a screen in this build (set by the route table). */
+  routeExists: (name: string) => boolean = () => true;
+
+  hasRoute(name: string): boolean {
+    return this.routeExists(name);
+  }
 
   private set(entries: StackEntry[]): void {
     this.entries = entries;

@@ -87,7 +87,8 @@ export function snackbarGenerator(frame: ScreenFrameHandle, message: string): vo
 
 /** Drops the input focus, which closes the on-screen keyboard. */
 export function closeSoftKeyboard(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
 

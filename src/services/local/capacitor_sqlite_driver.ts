@@ -209,6 +209,7 @@ class CapacitorSqliteDriver implements SqlDriver {
   }
 
   close(): Promise<void> {
+    if (this.inWork) return Promise.reject(new Error(`The database ${this.fileName} cannot be closed inside a transaction`));
     return this.queued(async () => {
       this.closed = true;
       try {

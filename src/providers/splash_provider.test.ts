@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { kHomePageExpansionKeys, kNavigatorKey } from '../core/constants/global_keys';
+import { toastStore } from '../core/utils/toast';
+import { injector } from '../injector';
+import { Device } from '../models/device';
+import { platform } from '../platform/platform';
+import type { BiometricKind } from '../platform/biometrics/biometric_service';
+import { CacheRepository } from '../repository/cache_repository';
+import { setUpApp, tr } from '../test_support/setup';
+import { Composition } from './composition';
+import { lockScreenPage } from './splash_provider';
+
+let cache: CacheRepository;
+
+beforeEach(async () => {
+  await setUpApp();
+  cache = injector.get(CacheRepository);
+  void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+});
+
+async function start() {
+  const composition = new Composition();
+  await composition.get('SplashProvider').initialSetup();
+  return composition;
+}
+
+describe('start-up', () => {
+  it('the first start seeds the settings and the default panel and opens the setup', async () => {
+    const c = await start();
+    expect(await cache.getAppSettings()).toMatchObject({ showPassPage: false, selectedDeviceIndex: 0 });
+    expect((await cache.getAllDevices())[0]?.equals(Device.defaults())).toBe(true);
+    expect(await cache.getRelays(1)).toEqual([]);
+    expect(c.main.selectedDevice.id).toBe(1);
+    expect(kHomePageExpansionKeys).toHaveLength(1);
+    expect(kNavigatorKey.entries.map((e) => e.kind === 'page' && e.name)).toEqual(['/setup']);
+  });
+
+  it('a later start loads what is stored and opens home', async () => {
+    await start();
+    await cache.updateDevice(Device.defaults().copyWith({ devicePhone: '09121234567' }));
+    await cache.insertDevice(new Device({ id: 2, devicePhone: '09351234567' }));
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    const c = await start();
+    expect(c.main.devices).toHaveLength(2);
+    expect(kHomePageExpansionKeys).toHaveLength(2);
+    expect(kNavigatorKey.currentRouteName).toBe('/home');
+  });
+
+  it('a selected panel without a number opens the setup even when others have one', async () => {
+    await start();
+    await cache.insertDevice(new Device({ id: 2, devicePhone: '' }));
+    await cache.updateDevice(Device.defaults().copyWith({ devicePhone: '09121234567' }));
+    const settings = await cache.getAppSettings();
+    await cache.updateAppSettings(settings!.copyWith({ selectedDeviceIndex: 1 }));
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    await start();
+    expect(kNavigatorKey.currentRouteName).toBe('/setup');
+  });
+});
+
+describe('the lock', () => {
+  async function locked() {
+    await start();
+    await cache.updateDevice(Device.defaults().copyWith({ devicePhone: '09121234567' }));
+    const settings = await cache.getAppSettings();
+    await cache.updateAppSettings(settings!.copyWith({ showPassPage: true }));
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    return start();
+  }
+
+  it('shows over the splash and the back key does not remove it', async () => {
+    await locked();
+    expect(kNavigatorKey.entries.map((e) => e.kind === 'page' && e.name)).toEqual(['/splash', lockScreenPage]);
+    kNavigatorKey.handleBack();
+    expect(kNavigatorKey.currentRouteName).toBe(lockScreenPage);
+  });
+
+  it('a wrong password toasts and stays; the right one replaces splash and lock by home', async () => {
+    const c = await locked();
+    const splash = c.get('SplashProvider');
+    expect(await splash.checkPassword('123456')).toBe(false);
+    expect(toastStore.history.at(-1)).toBe(tr('wrong_pass'));
+    expect(kNavigatorKey.currentRouteName).toBe(lockScreenPage);
+    expect(await c.get('SplashProvider').checkPassword('582940')).toBe(true);
+    expect(kNavigatorKey.entries.map((e) => e.kind === 'page' && e.name)).toEqual(['/home']);
+  });
+
+  it.each([
+    [{ supported: false, canCheck: true, kinds: ['fingerprint'] }, 'no_fingerprint_exist', false],
+    [{ supported: true, canCheck: false, kinds: ['fingerprint'] }, 'no_biometric_permission', false],
+    [{ supported: true, canCheck: true, kinds: ['face'] }, undefined, false],
+    [{ supported: true, canCheck: true, kinds: ['fingerprint'], accept: false }, undefined, false],
+    [{ supported: true, canCheck: true, kinds: ['fingerprint'], accept: true }, undefined, true],
+  ] as const)('fingerprint with %o', async (bio, toast, unlocked) => {
+    const c = await locked();
+    const before = toastStore.history.length;
+    const services = platform().biometrics;
+    services.isDeviceSupported = async () => bio.supported;
+    services.canCheckBiometrics = async () => bio.canCheck;
+    services.getAvailableBiometrics = async () => [...bio.kinds] as BiometricKind[];
+    services.authenticate = async () => ('accept' in bio ? bio.accept : false) as boolean;
+    await c.get('SplashProvider').unlockWithFingerprint();
+    expect(toastStore.history.slice(before)).toEqual(toast === undefined ? [] : [tr(toast)]);
+    expect(kNavigatorKey.currentRouteName).toBe(unlocked ? '/home' : lockScreenPage);
+  });
+
+  it('platform errors of the biometric checks count as unavailable', async () => {
+    const c = await locked();
+    const services = platform().biometrics;
+    services.isDeviceSupported = async () => true;
+    services.canCheckBiometrics = async () => {
+      throw new Error('x');
+    };
+    await c.get('SplashProvider').unlockWithFingerprint();
+    expect(toastStore.history.at(-1)).toBe(tr('no_biometric_permission'));
+  });
+});

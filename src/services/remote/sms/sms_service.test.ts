@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { kNavigatorKey } from '../../../core/constants/global_keys';
+import { smsCodeGenerator } from '../../../core/utils/helper';
+import { acceptReply } from '../../../core/utils/reply_acceptance';
+import { injector } from '../../../injector';
+import { platform } from '../../../platform/platform';
+import { SMSRepository } from '../../../repository/sms_repository';
+import { confirmDialog, pressDialogButton } from '../../../test_support/app_state';
+import { setUpApp, tr, type FakePhone } from '../../../test_support/setup';
+import type { SendOptions } from './sms_service';
+
+let phone: FakePhone;
+const status = () => {};
+
+beforeEach(async () => {
+  ({ phone } = await setUpApp());
+  void kNavigatorKey.pushNamedAndRemoveAll('/home');
+});
+
+function send(opts: { isManager?: boolean; canSend?: boolean } & SendOptions = {}) {
+  const { isManager = true, canSend = true, ...options } = opts;
+  return injector.get(SMSRepository).sendSMS(isManager, 'M582940M4', '09120000001', canSend, status, platform().sms, options);
+}
+
+describe('the send guards, in order', () => {
+  it('the cooldown comes first, before the manager check, inquiries too', async () => {
+    expect(await send({ canSend: false, isManager: false })).toEqual({ ok: false, failure: tr('sms_cooldown') });
+    expect(await send({ canSend: false, isInquiry: true })).toEqual({ ok: false, failure: tr('sms_cooldown') });
+  });
+
+  it('without the manager right a command fails before the permission or the confirmation', async () => {
+    phone.permission = 'denied';
+    expect(await send({ isManager: false })).toEqual({ ok: false, failure: tr('not_manager') });
+    expect(phone.requests).toBe(0);
+    expect(kNavigatorKey.top?.kind).toBe('page');
+  });
+
+  it('an inquiry without the manager right goes on to the permission step', async () => {
+    phone.permission = 'denied';
+    phone.permissionAfterRequest = 'denied';
+    expect(await send({ isManager: false, isInquiry: true })).toEqual({ ok: false, failure: tr('no_sms_permission') });
+    expect(phone.requests).toBe(1);
+  });
+
+  it('a permission asked and granted goes on to the confirmation', async () => {
+    phone.permission = 'denied';
+    const pending = send();
+    await confirmDialog(true);
+    expect(await pending).toMatchObject({ ok: true });
+    expect(phone.requests).toBe(1);
+    expect(phone.sent.map((s) => s.body)).toEqual(['M582940M4']);
+  });
+
+  it('a permission refused for good shows the go-to-settings dialog, then fails', async () => {
+    phone.permission = 'permanentlyDenied';
+    const pending = send();
+    await pressDialogButton('accept');
+    expect(await pending).toEqual({ ok: false, failure: tr('no_sms_permission') });
+    expect(phone.settingsOpened).toBe(1);
+    expect(phone.requests).toBe(0);
+  });
+
+  it('declining the confirmation gives an empty failure and sends nothing', async () => {
+    const pending = send();
+    await confirmDialog(false);
+    expect(await pending).toEqual({ ok: false, failure: '' });
+    expect(phone.sent).toEqual([]);
+  });
+
+  it('without the confirmation the message is handed over at once', async () => {
+    expect(await send({ showConfirmDialog: false })).toMatchObject({ ok: true });
+    expect(phone.sent.map((s) => [s.to, s.body])).toEqual([['09120000001', 'M582940M4']]);
+    expect(kNavigatorKey.top?.kind).toBe('page');
+  });
+
+  it('an error while handing over is an internal error', async () => {
+    phone.sendError = new Error('radio off');
+    expect(await send({ showConfirmDialog: false })).toEqual({ ok: false, failure: tr('internal_error') });
+  });
+
+  it('an error of the permission service is not swallowed', async () => {
+    const services = platform();
+    services.permissions.smsStatus = async () => {
+      throw new Error('permission service down');
+    };
+    await expect(send()).rejects.toThrow('permission service down');
+  });
+});
+
+describe('the envelope', () => {
+  it('is M, the password and the code, unchanged', () => {
+    expect(smsCodeGenerator('582940', 'EST')).toBe('M582940EST');
+    expect(smsCodeGenerator('111222', 'CH*141*1#')).toBe('M111222CH*141*1#');
+  });
+});
+
+describe('reply acceptance', () => {
+  it.each([
+    ['the national form', '09120000001', '09120000001', true],
+    ['the international form', '+989120000001', '09120000001', true],
+    ['the country code without +', '989120000001', '09120000001', true],
+    ['another number', '+989350000000', '09120000001', false],
+    ['a sender that holds only part of the number', '+98912000000', '09120000001', false],
+    ['a panel without a number', '+989120000001', '', false],
+  ])('%s: %s for %s → %s', (_, sender, panel, accepted) => {
+    expect(acceptReply({ sender, body: 'x' }, panel) !== null).toBe(accepted);
+  });
+
+  it('a message without a sender or a body is ignored', () => {
+    expect(acceptReply({ sender: null, body: 'x' }, '09120000001')).toBeNull();
+    expect(acceptReply({ sender: '09120000001', body: null }, '09120000001')).toBeNull();
+    expect(acceptReply({ sender: '09120000001', body: '' }, '09120000001')).toBe('');
+  });
+});
