@@ -2,14 +2,13 @@ import { ExpansionHandle } from '../core/constants/frame_handles';
 import { kHomePageExpansionKeys, kNavigatorKey } from '../core/constants/global_keys';
 import { Operators } from '../core/utils/enums';
 import { operatorValue } from '../core/utils/extensions';
-import { closeSoftKeyboard, smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { closeSoftKeyboard, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
-import { injector } from '../injector';
 import { Device } from '../models/device';
-import { SMSRepository } from '../repository/sms_repository';
 import { DeviceFormProvider } from './device_form_provider';
 import type { MainProvider } from './main_provider';
 import { newRelaysFor, operatorCommand } from './operator_detection';
+import { sendCommand } from './send_command';
 
 /** Registers a further panel from the add-device screen. */
 export class AddDeviceProvider extends DeviceFormProvider {
@@ -58,20 +57,14 @@ export class AddDeviceProvider extends DeviceFormProvider {
     closeSoftKeyboard();
     const main = this._mainProvider;
     const record = this.generateNewDeviceModel(name, phone, model);
-    const outcome = await injector
-      .get(SMSRepository)
-      .sendSMS(
-        record.isManager,
-        smsCodeGenerator(record.devicePassword, operatorCommand(this.selectedOperator)),
-        phone,
-        main.canSendSMS,
-        main.smsSendStatusListener,
-        main.smsPlatform,
-      );
-    if (!outcome.ok) {
-      toastGenerator(outcome.failure);
-      return;
-    }
+    // The new panel's own password and manager right: it is not stored yet.
+    const sent = await sendCommand(main, {
+      password: record.devicePassword,
+      phone,
+      code: operatorCommand(this.selectedOperator),
+      isManager: record.isManager,
+    });
+    if (!sent) return;
     main.startSMSCooldown();
     await main.insertDeviceWithRelays(record, newRelaysFor(record.id ?? 0, record.deviceModel));
     kHomePageExpansionKeys.push(new ExpansionHandle());

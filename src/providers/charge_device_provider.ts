@@ -2,17 +2,16 @@ import { createElement } from 'react';
 import { kChargeDevicePageKey, kHomePageKey, kNavigatorKey } from '../core/constants/global_keys';
 import { Operators } from '../core/utils/enums';
 import { operatorValue } from '../core/utils/extensions';
-import { dialogGenerator, smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { dialogGenerator, toastGenerator } from '../core/utils/helper';
 import { acceptReply } from '../core/utils/reply_acceptance';
 import { tr } from '../core/utils/translate';
 import { Validators } from '../core/utils/validators';
-import { injector } from '../injector';
 import type { IncomingSms } from '../platform/sms/sms_platform';
-import { SMSRepository } from '../repository/sms_repository';
 import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
 import { FeatureProvider } from './feature_provider';
 import type { MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { sendCommand } from './send_command';
 
 const balanceCodes = ['CH*141*1#', 'CH*140*11#', 'CH*144#'] as const;
 
@@ -64,20 +63,8 @@ export class ChargeDeviceProvider extends FeatureProvider {
     this.operator = mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice.operator : '';
   }
 
-  private async _send(code: string): Promise<boolean> {
-    const main = this._mainProvider;
-    const outcome = await injector
-      .get(SMSRepository)
-      .sendSMS(
-        main.selectedDevice.isManager,
-        smsCodeGenerator(this._device.devicePassword, code),
-        this._device.devicePhone,
-        main.canSendSMS,
-        main.smsSendStatusListener,
-        main.smsPlatform,
-      );
-    if (!outcome.ok) toastGenerator(outcome.failure);
-    return outcome.ok;
+  private _send(code: string): Promise<boolean> {
+    return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code });
   }
 
   async getChargeAmountFromDevice(): Promise<void> {

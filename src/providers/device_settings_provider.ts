@@ -1,16 +1,15 @@
 import { kHomePageExpansionKeys, kNavigatorKey } from '../core/constants/global_keys';
 import { Operators } from '../core/utils/enums';
 import { operatorValue } from '../core/utils/extensions';
-import { hideLoadingDialog, showLoadingDialog, smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { hideLoadingDialog, showLoadingDialog, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { Validators } from '../core/utils/validators';
-import { injector } from '../injector';
 import { Device } from '../models/device';
-import { SMSRepository } from '../repository/sms_repository';
 import { DeviceFormProvider } from './device_form_provider';
 import type { MainProvider } from './main_provider';
 import { operatorCommand } from './operator_detection';
 import { validateNewPassword } from './password_rules';
+import { sendCommand } from './send_command';
 
 /** Panel administration: password, remotes, factory reset, edit and removal. */
 export class DeviceSettingsProvider extends DeviceFormProvider {
@@ -22,20 +21,8 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     return this._device;
   }
 
-  private async _send(code: string, phone: string = this._device.devicePhone): Promise<boolean> {
-    const main = this._mainProvider;
-    const outcome = await injector
-      .get(SMSRepository)
-      .sendSMS(
-        main.selectedDevice.isManager,
-        smsCodeGenerator(this._device.devicePassword, code),
-        phone,
-        main.canSendSMS,
-        main.smsSendStatusListener,
-        main.smsPlatform,
-      );
-    if (!outcome.ok) toastGenerator(outcome.failure);
-    return outcome.ok;
+  private _send(code: string, phone: string = this._device.devicePhone): Promise<boolean> {
+    return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone, code });
   }
 
   /** The panel's record after a factory reset: only its id, name and number are kept. */

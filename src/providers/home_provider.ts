@@ -1,8 +1,7 @@
 import { kHomePageExpansionKeys, kHomePageKey } from '../core/constants/global_keys';
-import type { Outcome } from '../core/responses/no_params';
 import { Operators, Relays } from '../core/utils/enums';
 import { activeSMSCode, deactiveSMSCode, getRelaysList, operatorValue, triggerSMSCode } from '../core/utils/extensions';
-import { smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { toastGenerator } from '../core/utils/helper';
 import { acceptReply } from '../core/utils/reply_acceptance';
 import { TabController } from '../core/utils/tab_controller';
 import { tr } from '../core/utils/translate';
@@ -11,13 +10,13 @@ import type { Device } from '../models/device';
 import type { Relay } from '../models/relay';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
-import { SMSRepository } from '../repository/sms_repository';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import type { ChargeDeviceProvider } from './charge_device_provider';
 import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
 import { FeatureProvider } from './feature_provider';
 import type { MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { sendCommand } from './send_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
 
 /** The home screen's state: status inquiry and its parser, arming, relays, listen-in, credit gauge. */
@@ -48,24 +47,8 @@ export class HomeProvider extends FeatureProvider {
 
   // ---- sending ----
 
-  private async _send(code: string, options: SendOptions = {}): Promise<boolean> {
-    const main = this._mainProvider;
-    const outcome: Outcome = await injector
-      .get(SMSRepository)
-      .sendSMS(
-        main.selectedDevice.isManager,
-        smsCodeGenerator(this._device.devicePassword, code),
-        this._device.devicePhone,
-        main.canSendSMS,
-        main.smsSendStatusListener,
-        main.smsPlatform,
-        options,
-      );
-    if (!outcome.ok) {
-      toastGenerator(outcome.failure);
-      return false;
-    }
-    return true;
+  private _send(code: string, options: SendOptions = {}): Promise<boolean> {
+    return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code, options });
   }
 
   // ---- status inquiry ----

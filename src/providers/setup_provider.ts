@@ -1,13 +1,12 @@
 import { kNavigatorKey } from '../core/constants/global_keys';
 import { Operators } from '../core/utils/enums';
 import { operatorValue } from '../core/utils/extensions';
-import { closeSoftKeyboard, smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { closeSoftKeyboard, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
-import { injector } from '../injector';
-import { SMSRepository } from '../repository/sms_repository';
 import { DeviceFormProvider } from './device_form_provider';
 import type { MainProvider } from './main_provider';
 import { newRelaysFor, operatorCommand } from './operator_detection';
+import { sendCommand } from './send_command';
 
 /** The first setup: the first panel's number, model and operator. */
 export class SetupProvider extends DeviceFormProvider {
@@ -29,21 +28,13 @@ export class SetupProvider extends DeviceFormProvider {
     }
     closeSoftKeyboard();
     const main = this._mainProvider;
-    const outcome = await injector
-      .get(SMSRepository)
-      .sendSMS(
-        main.selectedDevice.isManager,
-        smsCodeGenerator(this._device.devicePassword, operatorCommand(this.selectedOperator)),
-        phone,
-        main.canSendSMS,
-        main.smsSendStatusListener,
-        main.smsPlatform,
-        { showConfirmDialog: false },
-      );
-    if (!outcome.ok) {
-      toastGenerator(outcome.failure);
-      return;
-    }
+    const sent = await sendCommand(main, {
+      password: this._device.devicePassword,
+      phone,
+      code: operatorCommand(this.selectedOperator),
+      options: { showConfirmDialog: false },
+    });
+    if (!sent) return;
     main.startSMSCooldown();
     const device = this._device.copyWith({
       devicePhone: phone,
