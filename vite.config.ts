@@ -2,9 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
+const root = dirname(fileURLToPath(import.meta.url));
 
 /** The web SQLite store needs the wasm of the sql.js build it bundles (1.12). */
 function copySqlWasm() {
@@ -22,6 +24,12 @@ export default defineConfig(() => {
     build: {
       target: 'es2022',
       rolldownOptions: {
+        // The app, and test-only pages that show single components.
+        input: {
+          main: resolve(root, 'index.html'),
+          wave: resolve(root, 'wave.html'),
+          gallery: resolve(root, 'gallery.html'),
+        },
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
         },

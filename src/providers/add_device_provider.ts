@@ -66,8 +66,15 @@ export class AddDeviceProvider extends DeviceFormProvider {
     });
     if (!sent) return;
     main.startSMSCooldown();
-    await main.insertDeviceWithRelays(record, newRelaysFor(record.id ?? 0, record.deviceModel));
-    kHomePageExpansionKeys.push(new ExpansionHandle());
+    // The card handle exists before the home screen is told of the new panel.
+    const card = new ExpansionHandle();
+    kHomePageExpansionKeys.push(card);
+    try {
+      await main.insertDeviceWithRelays(record, newRelaysFor(record.id ?? 0, record.deviceModel));
+    } catch (e) {
+      kHomePageExpansionKeys.splice(kHomePageExpansionKeys.indexOf(card), 1);
+      throw e;
+    }
     toastGenerator(tr('device_added'));
     kNavigatorKey.pop();
   }

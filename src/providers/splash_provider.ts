@@ -44,6 +44,9 @@ export class SplashProvider extends FeatureProvider {
     const main = this._mainProvider;
     await main.getAppSettings();
     await main.getAllDevices();
+    // A first start cut short after the settings were stored left no panel: store the default
+    // one as a first start does, instead of failing at every later start.
+
     main.setSelectedDevice();
     await main.getAllRelays();
   }

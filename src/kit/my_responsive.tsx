@@ -1,0 +1,46 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './kit.css';
+
+export type ResponsiveLayout = 'mobile' | 'tablet' | 'desktop';
+
+export const kTabletMinWidth = 650;
+export const kDesktopMinWidth = 1100;
+
+/** The layout for an available width: desktop from 1100, tablet from 650, else mobile. */
+export function layoutForWidth(width: number): ResponsiveLayout {
+  if (width >= kDesktopMinWidth) return 'desktop';
+  if (width >= kTabletMinWidth) return 'tablet';
+  return 'mobile';
+}
+
+export interface MyResponsiveProps {
+  mobile: ReactNode;
+  tablet: ReactNode;
+  desktop: ReactNode;
+}
+
+/** Shows one of three layouts by the width available to it, following every change of that width. */
+export function MyResponsive({ mobile, tablet, desktop }: MyResponsiveProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState<ResponsiveLayout | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setLayout(layoutForWidth(el.getBoundingClientRect().width));
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setLayout(layoutForWidth(entry.contentRect.width));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const shown = layout === 'desktop' ? desktop : layout === 'tablet' ? tablet : layout === 'mobile' ? mobile : null;
+  return (
+    <div ref={ref} className="my-responsive" data-layout={layout}>
+      {shown}
+    </div>
+  );
+}
