@@ -1,62 +1,124 @@
+/**
+ * The phone of the browser build. Below 600 px of window width the page is the app alone; wider,
+ * the app shows in a phone-sized frame beside the console. The app's element stays the same
+ * across both layouts (only its surroundings are restyled), so a resize never remounts the app.
+ */
+import { createRoot } from 'react-dom/client';
 import type { PlatformServices } from '../platform/platform';
-import type { IncomingSmsHandler } from '../platform/sms/sms_platform';
+import { PanelNetwork, type PanelStorage } from './panel_network';
+import { PhoneConsole } from './phone_console';
+import { SimulatedPhoneCore, type HostPage } from './phone_core';
+import { SystemScreenLayer, SystemScreenView } from './system_screens';
+import './simulated_phone.css';
+
+/** The phone's outer size in the wide layout: a 360 × 740 screen in its bezel. */
+export const FRAME_WIDTH = 384;
+export const FRAME_HEIGHT = 800;
+const PAGE_MARGIN = 16;
+
+const BACK_GUARD = 'panelSimulatorBackGuard';
+
+function element(tag: string, className: string, attributes: Record<string, string> = {}): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+  return el;
+}
+
+/** The browser's storage, or a memory of its own when the browser refuses storage. */
+function panelStorage(): PanelStorage {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('');
+    return storage;
+  } catch {
+    const memory = new Map<string, string>();
+    return { getItem: (key) => memory.get(key) ?? null, setItem: (key, value) => void memory.set(key, value) };
+  }
+}
+
+function isBackGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[BACK_GUARD] === true;
+}
+
+/**
+ * The browser's back button as the phone's back key: one extra history entry is kept on top, so
+ * going back lands on the page's own entry, which puts the extra entry back and presses the key.
+ */
+function watchBrowserBack(press: () => void): void {
+  if (!isBackGuard(history.state)) history.pushState({ [BACK_GUARD]: true }, '');
+  window.addEventListener('popstate', (event) => {
+    if (isBackGuard(event.state)) return;
+    history.pushState({ [BACK_GUARD]: true }, '');
+    press();
+  });
+}
+
+function setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (meta === null) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+const page: HostPage = {
+  reload: () => location.reload(),
+  openPage: (url) => {
+    const opened = window.open(url, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
+  },
+  setThemeColor,
+};
 
 /** The browser build's phone: services that a real phone would give, simulated. */
 export function startSimulatedPhone(root: HTMLElement): { services: PlatformServices; appHost: HTMLElement } {
-  let incoming: IncomingSmsHandler = () => {};
-  const services: PlatformServices = {
-    os: 'web',
-    sms: {
-      async send() {},
-      setIncomingHandler(handler) {
-        incoming = handler;
-      },
+  const layer: SystemScreenLayer = new SystemScreenLayer({
+    appName: () => document.title || 'the app',
+    smsPermission: () => phone.settings.smsPermission,
+    setSmsPermission: (value) => {
+      phone.settings.smsPermission = value;
     },
-    permissions: {
-      async smsStatus() {
-        return 'granted';
-      },
-      async requestSms() {
-        return 'granted';
-      },
-      async openAppSettings() {},
-    },
-    biometrics: {
-      async isDeviceSupported() {
-        return false;
-      },
-      async canCheckBiometrics() {
-        return false;
-      },
-      async getAvailableBiometrics() {
-        return [];
-      },
-      async authenticate() {
-        return false;
-      },
-    },
-    contacts: {
-      async pickContact() {
-        return null;
-      },
-    },
-    urlLauncher: {
-      async launch() {
-        return false;
-      },
-    },
-    lifecycle: {
-      restart() {
-        location.reload();
-      },
-      exit() {},
-      onBackButton() {},
-    },
-    screen: {
-      async lockPortrait() {},
-      async setSystemBars() {},
-    },
+    reopen: () => page.reload(),
+    subscribe: (listener) => phone.subscribe(listener),
+    version: () => phone.version,
+  });
+  const phone: SimulatedPhoneCore = new SimulatedPhoneCore({ network: new PanelNetwork(panelStorage()), page, screens: layer });
+  window.panelSimulator = phone.api;
+
+  const pageEl = element('div', 'sim-page', { dir: 'ltr' });
+  const stage = element('div', 'sim-stage');
+  const slot = element('div', 'sim-phone-slot');
+  const frame = element('div', 'sim-phone', { 'data-testid': 'sim-phone-frame' });
+  const screen = element('div', 'sim-screen', { dir: 'rtl' });
+  const appHost = element('div', 'sim-app-host', { 'data-testid': 'sim-app-host' });
+  const system = element('div', 'sim-system');
+  const navbar = element('div', 'sim-navbar');
+  const back = element('button', 'sim-navbar__back', { type: 'button', 'aria-label': 'Back', 'data-testid': 'sim-back' });
+  const consoleEl = element('aside', 'sim-console', { 'aria-label': 'Simulated phone console' });
+  back.addEventListener('click', () => phone.pressBack());
+  navbar.append(back, element('span', 'sim-navbar__home', { 'aria-hidden': 'true' }));
+  screen.append(appHost, system);
+  frame.append(screen, navbar);
+  slot.append(frame);
+  stage.append(slot);
+  pageEl.append(stage, consoleEl);
+  root.replaceChildren(pageEl);
+
+  const fit = () => {
+    const scale = Math.min(1, (window.innerHeight - 2 * PAGE_MARGIN) / FRAME_HEIGHT);
+    pageEl.style.setProperty('--sim-scale', String(Math.max(scale, 0.3)));
   };
-  void incoming;
-  return { services, appHost: root };
+  fit();
+  window.addEventListener('resize', fit);
+
+  createRoot(system).render(<SystemScreenView layer={layer} />);
+  createRoot(consoleEl).render(<PhoneConsole phone={phone} />);
+  watchBrowserBack(() => phone.pressBack());
+
+  return { services: phone.services, appHost };
 }
