@@ -1,0 +1,90 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { operatorValue } from '../core/utils/extensions';
+import { Operators } from '../core/utils/enums';
+import { confirmDialog, startedApp } from '../test_support/app_state';
+import { PanelNetwork } from './panel_network';
+
+/** A phone whose messages go to the simulated panels and whose replies come back to the app. */
+async function appWithSimulatedPanels(number: string, operator: Operators) {
+  const app = await startedApp([{ devicePhone: number, operator: operatorValue(operator) }]);
+  const store = new Map<string, string>();
+  const network = new PanelNetwork({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) });
+  const deliverReplies = async () => {
+    for (const sent of app.phone.sent.splice(0)) {
+      for (const reply of network.handle(sent.to, sent.body)) await app.phone.deliver({ sender: reply.from, body: reply.body });
+    }
+  };
+  return { app, network, deliverReplies };
+}
+
+describe('simulated panel reports read by the app', () => {
+  it('the status report of any panel state is stored as that state', async () => {
+    const number = '09121234567';
+    const { app, network, deliverReplies } = await appWithSimulatedPanels(number, Operators.mci);
+    const main = app.composition.main;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          zones: fc.array(fc.boolean(), { minLength: 5, maxLength: 5 }),
+          mains: fc.boolean(),
+          battery: fc.integer({ min: 0, max: 100 }),
+          signal: fc.integer({ min: 0, max: 31 }),
+          arm: fc.constantFrom('M4', 'M1', 'M0', 'M2'),
+          relay1: fc.boolean(),
+        }),
+        async (s) => {
+          network.change(number, (p) => [
+            ...s.zones.flatMap((open, i) => p.setZoneOpen(i + 1, open)),
+            ...p.setMains(s.mains),
+            ...p.setBattery(s.battery),
+            ...p.setSignal(s.signal),
+          ]);
+          network.handle(number, `M582940${s.arm}`);
+          network.handle(number, `M582940RL1${s.relay1 ? '1' : '0'}`);
+          main.canSendSMS = true;
+          const inquiry = app.composition.get('HomeProvider').getDeviceFullData();
+          await confirmDialog(true);
+          await inquiry;
+          await deliverReplies();
+          const d = main.selectedDevice;
+          expect([d.zone1State, d.zone2State, d.zone3State, d.zone4State, d.zone5State]).toEqual(s.zones);
+          expect(d.cityPowerState).toBe(s.mains);
+          expect(d.batteryAmount).toBe(s.battery);
+          expect(d.antennaAmount).toBe(s.signal);
+          expect(d.deviceState).toBe({ M4: 'active', M1: 'semi_active', M0: 'deactive', M2: 'silent' }[s.arm]);
+          expect(main.relays[0]?.relayState).toBe(s.relay1);
+          expect(network.panel(number).state.arming).toBe(d.deviceState);
+        },
+      ),
+      { numRuns: 15 },
+    );
+  });
+
+  it.each([
+    ['09121234567', Operators.mci],
+    ['09351234567', Operators.irancell],
+    ['09221234567', Operators.rightel],
+  ])('the credit report of %s (%s) is stored in toman', async (number, operator) => {
+    const { app, network, deliverReplies } = await appWithSimulatedPanels(number, operator);
+    network.change(number, (p) => p.setCredit(123456));
+    const inquiry = app.composition.get('ChargeDeviceProvider').getChargeAmountFromDevice();
+    await confirmDialog(true);
+    await inquiry;
+    await deliverReplies();
+    expect(app.composition.main.selectedDevice.simChargeAmount).toBe(12346);
+  });
+
+  it('the panel refuses a phone that is no longer its manager, and the app records it', async () => {
+    const number = '09121234567';
+    const { app, network, deliverReplies } = await appWithSimulatedPanels(number, Operators.mci);
+    network.change(number, (p) => p.setManager(false));
+    const inquiry = app.composition.get('HomeProvider').getDeviceFullData();
+    await confirmDialog(true);
+    await inquiry;
+    await deliverReplies();
+    expect(app.composition.main.selectedDevice.isManager).toBe(false);
+    for (const reply of network.change(number, (p) => p.setManager(true))) await app.phone.deliver({ sender: reply.from, body: reply.body });
+    expect(app.composition.main.selectedDevice.isManager).toBe(true);
+  });
+});
