@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kHomePageExpansionKeys, kNavigatorKey } from '../core/constants/global_keys';
 import { toastStore } from '../core/utils/toast';
 import { injector } from '../injector';
+import { AppSettings } from '../models/app_settings';
 import { Device } from '../models/device';
 import { platform } from '../platform/platform';
 import type { BiometricKind } from '../platform/biometrics/biometric_service';
@@ -44,6 +45,15 @@ describe('start-up', () => {
     expect(c.main.devices).toHaveLength(2);
     expect(kHomePageExpansionKeys).toHaveLength(2);
     expect(kNavigatorKey.currentRouteName).toBe('/home');
+  });
+
+  it('a first start cut short after the settings were stored gets the default panel and opens the setup', async () => {
+    await cache.insertAppSettings(await AppSettings.defaults());
+    const c = await start();
+    expect((await cache.getAllDevices()).map((d) => d.equals(Device.defaults()))).toEqual([true]);
+    expect(c.main.selectedDevice.id).toBe(1);
+    expect(kHomePageExpansionKeys).toHaveLength(1);
+    expect(kNavigatorKey.currentRouteName).toBe('/setup');
   });
 
   it('a selected panel without a number opens the setup even when others have one', async () => {
@@ -113,5 +123,19 @@ describe('the lock', () => {
     };
     await c.get('SplashProvider').unlockWithFingerprint();
     expect(toastStore.history.at(-1)).toBe(tr('no_biometric_permission'));
+  });
+});
+
+describe('a damaged store', () => {
+  it('a stored panel position past the list starts on the first panel', async () => {
+    await start();
+    await cache.updateDevice(Device.defaults().copyWith({ devicePhone: '09121234567' }));
+    const settings = await cache.getAppSettings();
+    await cache.updateAppSettings(settings!.copyWith({ selectedDeviceIndex: 4 }));
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    const c = await start();
+    expect(c.main.selectedDevice.id).toBe(1);
+    expect((await cache.getAppSettings())?.selectedDeviceIndex).toBe(0);
+    expect(kNavigatorKey.currentRouteName).toBe('/home');
   });
 });

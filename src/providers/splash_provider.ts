@@ -46,7 +46,11 @@ export class SplashProvider extends FeatureProvider {
     await main.getAllDevices();
     // A first start cut short after the settings were stored left no panel: store the default
     // one as a first start does, instead of failing at every later start.
-
+    if (main.devices.length === 0) await main.insertDevice(Device.defaults());
+    // A stored position past the list (a damaged store) falls back to the first panel.
+    if (main.appSettings.selectedDeviceIndex >= main.devices.length || main.appSettings.selectedDeviceIndex < 0) {
+      await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: 0 }));
+    }
     main.setSelectedDevice();
     await main.getAllRelays();
   }
