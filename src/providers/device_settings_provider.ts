@@ -9,6 +9,7 @@ import { DeviceFormProvider } from './device_form_provider';
 import type { MainProvider } from './main_provider';
 import { operatorCommand } from './operator_detection';
 import { validateNewPassword } from './password_rules';
+import { currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
 /** Panel administration: password, remotes, factory reset, edit and removal. */
@@ -25,9 +26,14 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone, code });
   }
 
+  /** The panel's record as stored now (a report may have been stored since this holder was built). */
+  private get _current(): Device {
+    return currentRecordOf(this._mainProvider.devices, this._device);
+  }
+
   /** The panel's record after a factory reset: only its id, name and number are kept. */
   resetRecord(): Device {
-    const d = this._device;
+    const d = this._current;
     return Device.defaults().copyWith({ deviceName: d.deviceName, devicePhone: d.devicePhone }).withId(d.id);
   }
 
@@ -71,7 +77,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     main.startSMSCooldown();
     showLoadingDialog();
     try {
-      await main.updateDevice(this._device.copyWith({ devicePassword: newPassword }));
+      await main.updateDevice(this._current.copyWith({ devicePassword: newPassword }));
     } finally {
       await hideLoadingDialog();
     }
@@ -106,7 +112,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     showLoadingDialog();
     try {
       await main.updateDevice(
-        this._device.copyWith({
+        this._current.copyWith({
           deviceName: name === '' ? this._device.deviceName : name,
           devicePhone: phone === '' ? this._device.devicePhone : phone,
           deviceModel: this.deviceModelDropDownValue,

@@ -131,7 +131,11 @@ export class HomeProvider extends FeatureProvider {
   private async _arm(code: string, state: string): Promise<void> {
     if (!(await this._send(code))) return;
     this._mainProvider.startSMSCooldown();
-    if (this._device.deviceState !== state) void this._mainProvider.updateDevice(this._device.copyWith({ deviceState: state }));
+    if (this._device.deviceState !== state) {
+      // Into the record as stored now: a report may have arrived while the user confirmed.
+      const current = currentRecordOf(this._mainProvider.devices, this._device);
+      void this._mainProvider.updateDevice(current.copyWith({ deviceState: state }));
+    }
   }
 
   activateDevice(): Promise<void> {

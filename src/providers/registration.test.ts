@@ -310,3 +310,16 @@ describe('device administration', () => {
     expect(kNavigatorKey.currentRouteName).toBe('/home');
   });
 });
+
+describe('administration keeps what was stored meanwhile', () => {
+  it('a password change confirmed after a status report keeps the report', async () => {
+    app = await startedApp([{}]);
+    const settings = app.composition.get('DeviceSettingsProvider');
+    const pending = settings.updateDevicePassword('582940', '123456', '123456');
+    // a report is stored while the confirmation is open
+    await app.composition.main.updateDevice(app.composition.main.selectedDevice.copyWith({ batteryAmount: 64 }));
+    await confirmDialog(true);
+    await pending;
+    expect(app.composition.main.selectedDevice).toMatchObject({ devicePassword: '123456', batteryAmount: 64 });
+  });
+});

@@ -1,6 +1,6 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { initTranslations, tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { setPlatform, type PlatformServices } from '../platform/platform';
@@ -19,7 +19,7 @@ export async function sql(): Promise<SqlJsStatic> {
 }
 
 export const faTable: Record<string, string> = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../../public/assets/i18n/fa.json', import.meta.url)), 'utf8'),
+  readFileSync(join(process.cwd(), 'public/assets/i18n/fa.json'), 'utf8'),
 ) as Record<string, string>;
 
 export async function loadTranslations(): Promise<void> {
