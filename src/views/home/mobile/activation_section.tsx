@@ -1,0 +1,105 @@
+import { h, styleGenerator, w } from '../../../core/utils/style';
+import { tr } from '../../../core/utils/translate';
+import { elevationShadow } from '../../../kit/platform_app_bar';
+
+const image = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+export interface ArmButtonLook {
+  /** Test name and translation key of the label. */
+  readonly key: string;
+  readonly image: string;
+  readonly plate: string;
+  /** Label colour when the button is the current one. */
+  readonly labelColor: string;
+  /** Image size in width units. */
+  readonly size: number;
+  /** Gap under the image in height units. */
+  readonly labelGap: number;
+}
+
+export const armButtons = {
+  active: { key: 'active', image: image('active.png'), plate: '#64FFDA', labelColor: '#4CAF50', size: 80, labelGap: 12 },
+  deactive: { key: 'deactive', image: image('deactive.png'), plate: '#F48FB1', labelColor: '#F44336', size: 80, labelGap: 12 },
+  semiActive: { key: 'semi_active', image: image('semi_active.png'), plate: '#64B5F6', labelColor: '#3F51B5', size: 80, labelGap: 12 },
+  silent: { key: 'silent', image: image('mute.png'), plate: '#FFAB40', labelColor: '#FF9800', size: 80, labelGap: 12 },
+  spy: { key: 'spy', image: image('spy.png'), plate: '#4CAF50', labelColor: '#4CAF50', size: 65, labelGap: 8 },
+} as const satisfies Record<string, ArmButtonLook>;
+
+const grey500 = '#9E9E9E';
+
+/**
+ * A round image button with its label under it: in colour when it is the current one, else in greys.
+ * It can be pressed in both looks.
+ */
+export function ArmButton({ look, current, onPressed }: { look: ArmButtonLook; current: boolean; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      className="arm-button"
+      data-testid={`arm-button-${look.key}`}
+      data-current={current ? 'true' : 'false'}
+      aria-pressed={current}
+      onClick={onPressed}
+    >
+      <span
+        className="arm-button__plate"
+        style={{
+          width: w(look.size),
+          height: w(look.size),
+          background: look.plate,
+          boxShadow: elevationShadow(8),
+          filter: current ? 'none' : 'grayscale(1)',
+        }}
+      >
+        <img src={look.image} alt="" draggable={false} />
+      </span>
+      <span style={{ height: h(look.labelGap), flex: 'none' }} />
+      <span className="arm-button__label" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: current ? look.labelColor : grey500 })}>
+        {tr(look.key)}
+      </span>
+    </button>
+  );
+}
+
+export interface ActivationActions {
+  activate: () => void;
+  deactivate: () => void;
+  semiActivate: () => void;
+  silence: () => void;
+}
+
+/** Arm and disarm; then, when shown, semi-arm and silent arm. */
+export function ActivationSection({
+  deviceState,
+  semiActiveVisibility,
+  silentVisibility,
+  actions,
+}: {
+  deviceState: string;
+  semiActiveVisibility: boolean;
+  silentVisibility: boolean;
+  actions: ActivationActions;
+}) {
+  const gap = <span style={{ width: h(20), flex: 'none' }} />;
+  return (
+    <div className="activation-section" data-testid="activation-section">
+      <div className="activation-section__row">
+        <ArmButton look={armButtons.active} current={deviceState === 'active'} onPressed={actions.activate} />
+        {gap}
+        <ArmButton look={armButtons.deactive} current={deviceState === 'deactive'} onPressed={actions.deactivate} />
+      </div>
+      {(semiActiveVisibility || silentVisibility) && (
+        <>
+          <span style={{ height: h(20), flex: 'none' }} />
+          <div className="activation-section__row">
+            {semiActiveVisibility && (
+              <ArmButton look={armButtons.semiActive} current={deviceState === 'semi_active'} onPressed={actions.semiActivate} />
+            )}
+            {semiActiveVisibility && silentVisibility && gap}
+            {silentVisibility && <ArmButton look={armButtons.silent} current={deviceState === 'silent'} onPressed={actions.silence} />}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,213 @@
+import { IonIcon } from '@ionic/react';
+import { informationCircle, menu } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { kDrawerKey, kHomePageExpansionKeys, kHomePageKey } from '../../../core/constants/global_keys';
+import { ExpansionHandle } from '../../../core/constants/frame_handles';
+import type { TabController } from '../../../core/utils/tab_controller';
+import { h, styleGenerator, w } from '../../../core/utils/style';
+import { tr } from '../../../core/utils/translate';
+import { MyBaseWidget } from '../../../kit/my_base_widget';
+import { PlatformAppBar } from '../../../kit/platform_app_bar';
+import { screenHeight, screenWidth } from '../../../kit/screen_units';
+import { useComposition, useWatch, useWatchMain } from '../../../kit/state_hooks';
+import type { Device } from '../../../models/device';
+import type { HomeProvider } from '../../../providers/home_provider';
+import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
+import { WaveCapsulWidget } from '../wave_capsul_widget';
+import { ActivationSection, ArmButton, armButtons } from './activation_section';
+import { RelaysSection } from './relays_section';
+import { StatusSection } from './status_section';
+import './home_view_mobile.css';
+
+const titleStyle = styleGenerator({
+  fontName: 'orvel',
+  fontSize: 20,
+  fontWeight: 500,
+  fontColor: 'var(--app-primary)',
+  shadow: `0 ${w(3)} ${w(5)} rgba(0, 0, 0, 0.15)`,
+});
+
+/** The panel tabs: one per stored panel, labelled with its name. */
+function DeviceTabBar({ devices, controller, onSelect }: { devices: readonly Device[]; controller: TabController; onSelect: (index: number) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const selected = controller.index;
+  const tabWidth = screenWidth(devices.length === 2 ? 0.45 : 0.3);
+  // Brings the selected tab into view, scrolling the tab bar alone.
+  useEffect(() => {
+    const bar = scroller.current;
+    const tab = bar?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!bar || !tab) return;
+    const b = bar.getBoundingClientRect();
+    const t = tab.getBoundingClientRect();
+    const delta = t.left < b.left ? t.left - b.left : t.right > b.right ? t.right - b.right : 0;
+    if (delta !== 0) bar.scrollBy({ left: delta });
+  }, [selected]);
+  return (
+    <div ref={scroller} className="device-tabs" role="tablist" data-testid="device-tabs" data-drawer-drag="off">
+      {devices.map((device, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={device.id ?? index}
+            type="button"
+            role="tab"
+            className="device-tab"
+            data-testid={`device-tab-${index}`}
+            aria-selected={isSelected}
+            style={{ width: tabWidth, height: h(46) }}
+            onClick={() => onSelect(index)}
+          >
+            <span
+              className="device-tab__label"
+              style={styleGenerator(
+                isSelected
+                  ? { fontSize: 15, fontWeight: 700, fontColor: 'var(--app-primary)' }
+                  : { fontSize: 13, fontWeight: 500, fontColor: 'color-mix(in srgb, var(--app-primary) 40%, transparent)' },
+              )}
+            >
+              {device.deviceName}
+            </span>
+            <span className="device-tab__indicator" data-selected={isSelected ? 'true' : 'false'} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The credit gauge in its rounded box; a touch on it asks the panel for the SIM credit. */
+function CreditGauge({ percentage, onTouchDown }: { percentage: number; onTouchDown: () => void }) {
+  return (
+    <div
+      className="credit-gauge"
+      data-testid="credit-gauge"
+      style={{
+        width: w(60),
+        height: screenHeight(0.2),
+        borderRadius: w(80),
+        background: '#E8EDFE',
+        boxShadow: '2px 2px 4px rgba(58, 81, 96, 0.4)',
+      }}
+    >
+      <WaveCapsulWidget percentage={percentage} onTouchDown={onTouchDown} />
+    </div>
+  );
+}
+
+/**
+ * The home screen: the selected panel's last known state, its arming buttons, the credit gauge,
+ * the listen-in button, the status inquiry and the relays; with two or more panels, a tab per panel.
+ * Every control calls the home state holder current at the moment of the tap.
+ */
+export function HomeViewMobile() {
+  const composition = useComposition();
+  const main = useWatchMain();
+  const home = useWatch('HomeProvider');
+  const fallbackCard = useRef<ExpansionHandle | null>(null);
+
+  // Leaving the screen releases the tab controller of the state holder of the moment.
+  useEffect(
+    () => () => {
+      try {
+        composition.get('HomeProvider').tabController.dispose();
+      } catch {
+        // No tab controller was made: nothing to release.
+      }
+    },
+    [composition],
+  );
+
+  const hasState = main.hasSelectedDevice && main.hasAppSettings && main.devices.length > 0;
+  const controller = hasState ? home.tabControllerSetup() : undefined;
+  // Runs the given operation of the home state holder as it is at the time of the tap.
+  const act = (run: (current: HomeProvider) => Promise<void>) => () => void run(composition.get('HomeProvider'));
+
+  const devices = main.devices;
+  const appBar = (
+    <PlatformAppBar
+      leading={
+        <button
+          type="button"
+          className="app-bar-icon-button home-menu-button"
+          data-testid="home-menu-button"
+          aria-label={tr('main_page')}
+          onClick={() => kDrawerKey.toggle()}
+        >
+          <IonIcon icon={menu} aria-hidden="true" style={{ fontSize: w(26) }} />
+        </button>
+      }
+      title={
+        <span className="home-title" data-testid="home-title" style={titleStyle}>
+          {tr('app_title')}
+        </span>
+      }
+      toolbarHeight={screenHeight(devices.length < 2 ? 0.08 : 0.1)}
+      elevation={0}
+      bottom={
+        controller && devices.length >= 2 ? (
+          <DeviceTabBar devices={devices} controller={controller} onSelect={(i) => composition.get('HomeProvider').tabController.animateTo(i)} />
+        ) : undefined
+      }
+    />
+  );
+
+  if (!controller) return <MyBaseWidget frameKey={kHomePageKey} appBar={appBar} scrollable={false} body={null} />;
+
+  const index = controller.index;
+  const device = main.selectedDevice;
+  const relays = main.relays;
+  let card = kHomePageExpansionKeys[index];
+  if (!card) {
+    // Only when the list of card handles lags behind the panel list.
+    fallbackCard.current ??= new ExpansionHandle();
+    card = fallbackCard.current;
+  }
+  const tallDivider = device.semiActiveVisibility || device.silentVisibility || device.spyVisibility;
+
+  const body = (
+    <div className="home-page" key={index} data-testid="home-page" data-page-index={index}>
+      <StatusSection handle={card} device={device} relays={relays} />
+      <div style={{ height: h(25), flex: 'none' }} />
+      <div className="home-controls">
+        <ActivationSection
+          deviceState={device.deviceState}
+          semiActiveVisibility={device.semiActiveVisibility}
+          silentVisibility={device.silentVisibility}
+          actions={{
+            activate: act((p) => p.activateDevice()),
+            deactivate: act((p) => p.deactiveDevice()),
+            semiActivate: act((p) => p.semiActiveDevice()),
+            silence: act((p) => p.silentDevice()),
+          }}
+        />
+        <span className="home-controls__line" style={{ width: w(1), height: h(tallDivider ? 220 : 110) }} />
+        <div className="home-controls__gauge">
+          <CreditGauge percentage={home.capsulPercentCalculator(device.simChargeAmount)} onTouchDown={act((p) => p.getCapsulData())} />
+          {device.spyVisibility && (
+            <>
+              <span style={{ height: h(20), flex: 'none' }} />
+              <ArmButton look={armButtons.spy} current={home.spyButtonActivated} onPressed={act((p) => p.activateSpy())} />
+            </>
+          )}
+        </div>
+      </div>
+      <div style={{ height: h(35), flex: 'none' }} />
+      <div className="home-inquiry" data-testid="status-inquiry-button">
+        <ElevatedButtonWidget label={tr('inquiry_situation')} icon={informationCircle} width="100%" height={43} onPressed={act((p) => p.getDeviceFullData())} />
+      </div>
+      <div style={{ height: h(30), flex: 'none' }} />
+      <RelaysSection
+        device={device}
+        relays={relays}
+        actions={{
+          active: (i) => void composition.get('HomeProvider').activeRelay(i),
+          trigger: (i) => void composition.get('HomeProvider').triggerRelay(i),
+          deactive: (i) => void composition.get('HomeProvider').deactiveRelay(i),
+        }}
+      />
+      <div style={{ height: h(60), flex: 'none' }} />
+    </div>
+  );
+
+  return <MyBaseWidget frameKey={kHomePageKey} appBar={appBar} scrollable={false} body={body} />;
+}

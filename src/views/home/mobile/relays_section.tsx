@@ -1,0 +1,73 @@
+import { Fragment } from 'react';
+import { styleGenerator, h, w } from '../../../core/utils/style';
+import { tr } from '../../../core/utils/translate';
+import { screenHeight } from '../../../kit/screen_units';
+import type { Device } from '../../../models/device';
+import type { Relay } from '../../../models/relay';
+import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
+import { OutlinedButtonWidget } from '../../../widgets/outlined_button_widget';
+import { relayRowCount } from '../home_status';
+
+export interface RelayActions {
+  active: (index: number) => void;
+  trigger: (index: number) => void;
+  deactive: (index: number) => void;
+}
+
+function RelayButton({ kind, index, filled, onPressed }: { kind: 'active' | 'trigger' | 'deactive'; index: number; filled: boolean; onPressed: () => void }) {
+  const Button = filled ? ElevatedButtonWidget : OutlinedButtonWidget;
+  return (
+    <span className="relay-button" data-testid={`relay-${kind}-${index}`} data-filled={filled ? 'true' : 'false'}>
+      <Button label={tr(kind)} width={70} onPressed={onPressed} />
+    </span>
+  );
+}
+
+/** Which parts of relay row `index` are shown: rows 1 and 2 by the panel's switches, the others always. */
+function rowVisibility(device: Device, index: number): { row: boolean; activePair: boolean; trigger: boolean } {
+  if (index === 0) return { row: device.relay1SectionVisibility, activePair: device.relay1ActiveBtnVisibility, trigger: device.relay1TriggerBtnVisibility };
+  if (index === 1) return { row: device.relay2SectionVisibility, activePair: device.relay2ActiveBtnVisibility, trigger: device.relay2TriggerBtnVisibility };
+  return { row: true, activePair: true, trigger: true };
+}
+
+/** One row per relay of the panel, with its "active", "trigger" and "deactive" buttons. */
+export function RelaysSection({ device, relays, actions }: { device: Device; relays: readonly Relay[]; actions: RelayActions }) {
+  if (!device.relay1SectionVisibility && !device.relay2SectionVisibility) return null;
+  const separated = device.relay1SectionVisibility && device.relay2SectionVisibility;
+  const count = relayRowCount(device.deviceModel, relays.length);
+  const rows: { index: number; relay: Relay }[] = [];
+  for (let index = 0; index < count; index++) {
+    const relay = relays[index];
+    if (relay && rowVisibility(device, index).row) rows.push({ index, relay });
+  }
+  return (
+    <div className="relays-section" data-testid="relays-section" style={{ height: screenHeight(0.3) }}>
+      {rows.map(({ index, relay }, position) => {
+        const shown = rowVisibility(device, index);
+        return (
+          <Fragment key={index}>
+            {separated && position > 0 && <hr className="relays-section__divider" />}
+            <div className="relay-row" data-testid={`relay-row-${index}`} style={{ height: h(55) }}>
+              <span className="relay-row__name" style={styleGenerator({ fontWeight: 500, fontColor: 'rgba(0, 0, 0, 0.87)' })}>
+                {relay.relayName}
+              </span>
+              {shown.activePair && (
+                <>
+                  <RelayButton kind="active" index={index} filled={relay.relayState} onPressed={() => actions.active(index)} />
+                  <span style={{ width: w(8), flex: 'none' }} />
+                </>
+              )}
+              {shown.trigger && <RelayButton kind="trigger" index={index} filled={false} onPressed={() => actions.trigger(index)} />}
+              {shown.activePair && (
+                <>
+                  <span style={{ width: w(8), flex: 'none' }} />
+                  <RelayButton kind="deactive" index={index} filled={!relay.relayState} onPressed={() => actions.deactive(index)} />
+                </>
+              )}
+            </div>
+          </Fragment>
+        );
+      })}
+    </div>
+  );
+}

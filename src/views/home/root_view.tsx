@@ -1,0 +1,20 @@
+import type { ScreenProps } from '../../config/routes/app_routes';
+import { kDrawerKey } from '../../core/constants/global_keys';
+import { MyBaseWidget } from '../../kit/my_base_widget';
+import { DrawerMenuWidget } from './drawer_menu_widget';
+import { HomeView } from './home_view';
+import { SliderDrawerWidget } from './slider_drawer_widget';
+
+/** The "/home" screen: the home screen in the slide-in drawer container, the menu on the right. */
+export function RootView(_props: ScreenProps) {
+  return (
+    <MyBaseWidget
+      scrollable={false}
+      body={
+        <SliderDrawerWidget handle={kDrawerKey} menu={<DrawerMenuWidget />} widthFraction={0.78} durationMs={200}>
+          <HomeView />
+        </SliderDrawerWidget>
+      }
+    />
+  );
+}
