@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import initSqlJs from 'sql.js';
-import { readStoredDatabase, t, waitForSplash } from './support';
+import { rows, storedDatabase, t, waitForSplash } from './support';
 
 test('the app starts in Persian, right to left, on the splash picture', async ({ page }) => {
   await page.goto('/');
@@ -13,19 +12,17 @@ test('the app starts in Persian, right to left, on the splash picture', async ({
   expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
 });
 
-test('the database file keeps its three tables across a reload', async ({ page }) => {
+test('the database file keeps its three tables and what the first start stored across a reload', async ({ page }) => {
   await page.goto('/');
   await waitForSplash(page);
+  // The first start seeds the settings; a second seeding would draw a new salt for the password.
+  const first = await storedDatabase(page, (d) => rows(d, 'SELECT appPassword FROM app_settings').length === 1);
+  const stored = rows(first, 'SELECT appPassword FROM app_settings');
   await page.reload();
   await waitForSplash(page);
-  let bytes: number[] | null = null;
-  await expect(async () => {
-    bytes = await readStoredDatabase(page, 'zv_databaseSQLite.db');
-    expect(bytes).not.toBeNull();
-  }).toPass();
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Uint8Array.from(bytes ?? []));
+  const db = await storedDatabase(page);
   const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")[0]?.values.flat();
   expect(tables).toEqual(['app_settings', 'device', 'relay']);
   expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(1);
+  expect(rows(db, 'SELECT appPassword FROM app_settings')).toEqual(stored);
 });

@@ -1,102 +1,38 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import initSqlJs, { type Database } from 'sql.js';
-import { readStoredDatabase, t } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  confirmSend,
+  count,
+  dialog,
+  expectHomeAfterSetup,
+  factoryPanelPassword,
+  homeScreen,
+  openApp,
+  operatorCard,
+  saveScreenshot,
+  screenOf,
+  sent,
+  skipCooldown,
+  statusInquiryButton,
+  statusValue,
+  storedDatabase,
+  t,
+  toast,
+  topScreen,
+  writeStoredDatabase,
+} from './support';
 
-/** How long sending stays blocked after a command; skipped with the page clock. */
-const cooldownMs = 15_000;
 const firstPanelPhone = '09121111111';
-const factoryPassword = '582940';
 
-type Sent = { to: string; body: string };
-
-const databaseFile = 'zv_databaseSQLite.db';
-
-/** The database as the web store keeps it, once `ready` holds for it. */
-async function storedDatabase(page: Page, ready: (db: Database) => boolean = () => true): Promise<Database> {
-  const SQL = await initSqlJs();
-  let db: Database | undefined;
-  await expect(async () => {
-    const bytes = await readStoredDatabase(page, databaseFile);
-    expect(bytes).not.toBeNull();
-    db = new SQL.Database(Uint8Array.from(bytes ?? []));
-    expect(ready(db)).toBe(true);
-  }).toPass();
-  return db as Database;
-}
-
-function count(db: Database, sql: string): number {
-  return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
-}
-
-/** Writes a changed database into the web store; the app reads it at its next start. */
-async function storeDatabase(page: Page, db: Database): Promise<void> {
-  const bytes = Array.from(db.export());
-  await page.evaluate(
-    async ({ name, data }) => {
-      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('jeepSqliteStore');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = idb.transaction('databases', 'readwrite');
-        tx.objectStore('databases').put(Uint8Array.from(data), name);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      idb.close();
-    },
-    { name: databaseFile, data: bytes },
-  );
-}
-
+/** The app with the SMS permission granted and panels that answer soon. */
 async function load(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.panelSimulator !== undefined);
-  await page.evaluate(() => {
-    window.panelSimulator.smsPermission = 'granted';
-    window.panelSimulator.replyDelayMs = 300;
-  });
-}
-
-function sent(page: Page): Promise<Sent[]> {
-  return page.evaluate(() => window.panelSimulator.sent());
-}
-
-/** The page of a route in the stack. */
-function screenOf(page: Page, route: string): Locator {
-  return page.locator(`.nav-page[data-route="${route}"]`);
-}
-
-/** The route of the page on top of the stack. */
-function topRoute(page: Page): Locator {
-  return page.locator('.nav-page:not([hidden])').last();
-}
-
-function toast(page: Page, key: string): Locator {
-  return page.getByRole('alert').filter({ hasText: t(key) }).last();
-}
-
-function dialog(page: Page, titleKey: string): Locator {
-  return page.getByRole('dialog', { name: t(titleKey) });
-}
-
-/** Accepts the question asked before a command is sent. */
-async function confirmSend(page: Page): Promise<void> {
-  const ask = dialog(page, 'send_code');
-  await ask.getByRole('button', { name: t('accept') }).click();
-  await expect(ask).toHaveCount(0);
+  await openApp(page, { replyDelayMs: 300 });
 }
 
 /** Lets the toasts of earlier steps go, so that a screenshot shows the screen alone. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.clock.fastForward(3_500);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
-async function skipCooldown(page: Page): Promise<void> {
-  await page.clock.fastForward(cooldownMs + 100);
+  await saveScreenshot(page, name);
 }
 
 /** A fresh app taken through the first setup to the home screen with one panel (model A). */
@@ -106,42 +42,26 @@ async function homeWithOnePanel(page: Page, phone = firstPanelPhone): Promise<vo
   const setup = page.getByTestId('setup');
   await setup.getByPlaceholder(t('device_sim_number')).pressSequentially(phone);
   await setup.getByRole('button', { name: t('accept_continue') }).click();
-  await expect(screenOf(page, '/home')).toHaveCount(1);
-  // The first setup may put the contacts screen over the home screen.
-  const contacts = screenOf(page, '/contacts');
-  if ((await contacts.count()) > 0) await contacts.locator('.app-bar-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
+  await expectHomeAfterSetup(page);
   await skipCooldown(page);
 }
 
 async function openFromDrawer(page: Page, labelKey: string, route: string): Promise<void> {
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId(`drawer-item-${labelKey}`).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
 }
 
 async function back(page: Page, route: string): Promise<void> {
   await screenOf(page, route).locator('.app-bar-back').click();
 }
 
-function homeScreen(page: Page): Locator {
-  return screenOf(page, '/home');
-}
-
-function statusValue(page: Page, field: string): Locator {
-  return homeScreen(page).getByTestId(`status-row-${field}`).getByTestId('status-value');
-}
-
 /** The status inquiry of the selected panel, answered by its simulated panel. */
 async function inquireStatus(page: Page): Promise<void> {
-  await homeScreen(page).getByTestId('status-inquiry-button').getByRole('button').click();
+  await statusInquiryButton(page).click();
   await confirmSend(page);
   await expect(statusValue(page, 'batteryAmount')).not.toHaveText(t('undefiened'));
   await skipCooldown(page);
-}
-
-function operatorCard(scope: Locator, operatorKey: string): Locator {
-  return scope.getByRole('button', { name: t(operatorKey), exact: true });
 }
 
 async function addPanel(page: Page, { model, phone, name }: { model: string; phone: string; name: string }): Promise<void> {
@@ -152,8 +72,8 @@ async function addPanel(page: Page, { model, phone, name }: { model: string; pho
   await form.getByPlaceholder(t('device_name')).fill(name);
   await form.getByRole('button', { name: t('add_device') }).click();
   await confirmSend(page);
-  await expect(toast(page, 'device_added')).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
+  await expect(toast(page, 'device_added').last()).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await skipCooldown(page);
 }
 
@@ -179,9 +99,9 @@ test('a second panel is added with the operator its number shows, and gets a tab
 
   await form.getByRole('button', { name: t('add_device') }).click();
   await confirmSend(page);
-  expect((await sent(page)).at(-1)).toEqual({ to: '09351234567', body: `M${factoryPassword}O3` });
-  await expect(toast(page, 'device_added')).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
+  expect((await sent(page)).at(-1)).toEqual({ to: '09351234567', body: `M${factoryPanelPassword}O3` });
+  await expect(toast(page, 'device_added').last()).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
 
   const tabs = homeScreen(page).getByRole('tab');
   await expect(tabs).toHaveCount(2);
@@ -200,7 +120,8 @@ test('a second panel is added with the operator its number shows, and gets a tab
 
   // The relay rows show once the home screen is set to show them (as its settings screen does).
   db.run('UPDATE device SET relay1SectionVisibility = 1, relay2SectionVisibility = 1');
-  await storeDatabase(page, db);
+  await writeStoredDatabase(page, db);
+  db.close();
   await load(page);
   await tabs.nth(1).click();
   await expect(homeScreen(page).locator('[data-testid^="relay-row-"]')).toHaveCount(8);
@@ -223,7 +144,7 @@ test('a wrong current password keeps the dialog open with a toast; the right one
   await change.getByLabel(t('new_pass'), { exact: true }).fill('123456');
   await change.getByLabel(t('re_new_pass'), { exact: true }).fill('123456');
   await change.getByRole('button', { name: t('accept') }).click();
-  await expect(toast(page, 'old_pass_wrong')).toBeVisible();
+  await expect(toast(page, 'old_pass_wrong').last()).toBeVisible();
   await expect(change).toBeVisible();
   await expect(change.getByLabel(t('new_pass'), { exact: true })).toHaveValue('123456');
   expect(await sent(page)).toHaveLength(sentBefore);
@@ -233,13 +154,13 @@ test('a wrong current password keeps the dialog open with a toast; the right one
   await settings.getByRole('button', { name: t('change_device_pass') }).click();
   for (const key of ['old_pass', 'new_pass', 're_new_pass']) await expect(change.getByLabel(t(key), { exact: true })).toHaveValue('');
 
-  await change.getByLabel(t('old_pass'), { exact: true }).fill(factoryPassword);
+  await change.getByLabel(t('old_pass'), { exact: true }).fill(factoryPanelPassword);
   await change.getByLabel(t('new_pass'), { exact: true }).fill('123456');
   await change.getByLabel(t('re_new_pass'), { exact: true }).fill('123456');
   await change.getByRole('button', { name: t('accept') }).click();
   await expect(change).toHaveCount(0);
   await confirmSend(page);
-  expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPassword}RAMZ123456` });
+  expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPanelPassword}RAMZ123456` });
 
   await skipCooldown(page);
   await back(page, '/deviceSettings');
@@ -257,7 +178,7 @@ test('removing a remote: an empty number is refused, a number is sent after the 
   const remove = dialog(page, 'remove_remote');
   await expect(remove.getByText(t('insert_remote_number_desc'))).toBeVisible();
   await remove.getByRole('button', { name: t('remove') }).click();
-  await expect(toast(page, 'insert_something_desc')).toBeVisible();
+  await expect(toast(page, 'insert_something_desc').last()).toBeVisible();
   await expect(remove).toBeVisible();
   await remove.getByLabel(t('remote_number'), { exact: true }).fill('345');
   await expect(remove.getByLabel(t('remote_number'), { exact: true })).toHaveValue('34');
@@ -269,14 +190,14 @@ test('removing a remote: an empty number is refused, a number is sent after the 
   await remove.getByLabel(t('remote_number'), { exact: true }).fill('3');
   await remove.getByRole('button', { name: t('remove') }).click();
   await confirmSend(page);
-  expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPassword}RMT3` });
+  expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPanelPassword}RMT3` });
 });
 
 test('the edit screen shows the stored panel; a new name is stored, and a new number with its operator is told to the panel', async ({ page }) => {
   await homeWithOnePanel(page, '09351111111');
   await openFromDrawer(page, 'device_setting', '/deviceSettings');
   await page.getByTestId('device-settings').getByRole('button', { name: t('edit_device') }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/editDevice');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/editDevice');
   const form = page.getByTestId('edit-device');
   const number = form.getByPlaceholder(t('device_sim_number'));
   const name = form.getByPlaceholder(t('device_name'));
@@ -289,8 +210,8 @@ test('the edit screen shows the stored panel; a new name is stored, and a new nu
   const sentBefore = (await sent(page)).length;
   await form.getByRole('button', { name: t('record') }).click();
   await dialog(page, 'edit_device').getByRole('button', { name: t('accept') }).click();
-  await expect(toast(page, 'device_successfully_editted')).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/deviceSettings');
+  await expect(toast(page, 'device_successfully_editted').last()).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/deviceSettings');
   expect(await sent(page)).toHaveLength(sentBefore);
 
   await page.getByTestId('device-settings').getByRole('button', { name: t('edit_device') }).click();
@@ -309,8 +230,8 @@ test('the edit screen shows the stored panel; a new name is stored, and a new nu
   await form.getByRole('button', { name: t('record') }).click();
   await dialog(page, 'edit_device').getByRole('button', { name: t('accept') }).click();
   await confirmSend(page);
-  expect((await sent(page)).at(-1)).toEqual({ to: '09122345678', body: `M${factoryPassword}O2` });
-  await expect(toast(page, 'device_successfully_editted')).toBeVisible();
+  expect((await sent(page)).at(-1)).toEqual({ to: '09122345678', body: `M${factoryPanelPassword}O2` });
+  await expect(toast(page, 'device_successfully_editted').last()).toBeVisible();
 
   await page.getByTestId('device-settings').getByRole('button', { name: t('edit_device') }).click();
   await expect(number).toHaveValue('09122345678');
@@ -329,8 +250,8 @@ test('removing the selected panel lands on home with one tab; the last panel can
   await expect(page.getByTestId('edit-device').getByPlaceholder(t('device_name'))).toHaveValue('shop');
   await page.getByTestId('edit-device').getByRole('button', { name: t('remove_device') }).click();
   await dialog(page, 'remove_device').getByRole('button', { name: t('accept') }).click();
-  await expect(toast(page, 'device_removed_desc')).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
+  await expect(toast(page, 'device_removed_desc').last()).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(homeScreen(page).getByRole('tab')).toHaveCount(0);
   const db = await storedDatabase(page, (d) => count(d, 'SELECT COUNT(*) FROM device') === 1);
   expect(db.exec('SELECT id, devicePhone FROM device')[0]?.values).toEqual([[1, firstPanelPhone]]);
@@ -342,8 +263,8 @@ test('removing the selected panel lands on home with one tab; the last panel can
   await expect(page.getByTestId('edit-device').getByPlaceholder(t('device_sim_number'))).toHaveValue(firstPanelPhone);
   await page.getByTestId('edit-device').getByRole('button', { name: t('remove_device') }).click();
   await dialog(page, 'remove_device').getByRole('button', { name: t('accept') }).click();
-  await expect(toast(page, 'cannot_remove_last_device')).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/editDevice');
+  await expect(toast(page, 'cannot_remove_last_device').last()).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/editDevice');
 });
 
 test('a factory reset is sent and the panel shows its default state again', async ({ page }) => {
@@ -355,7 +276,7 @@ test('a factory reset is sent and the panel shows its default state again', asyn
   await expect(reset.getByText(t('reset_device_settings_desc'))).toBeVisible();
   await reset.getByRole('button', { name: t('accept') }).click();
   await confirmSend(page);
-  expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPassword}RESET` });
+  expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPanelPassword}RESET` });
   await back(page, '/deviceSettings');
   await expect(statusValue(page, 'batteryAmount')).toHaveText(t('undefiened'));
   await expect(statusValue(page, 'deviceState')).toHaveText(t('undefiened'));
@@ -369,7 +290,7 @@ for (const [labelKey, route, section] of [
     await homeWithOnePanel(page);
     await openFromDrawer(page, labelKey, route);
     await screenOf(page, route).getByRole('button', { name: t('guide') }).click();
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/guide');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/guide');
     const list = page.getByTestId('guide-list');
     await expect(list.locator('section')).toHaveCount(8);
     // The list scrolls until the section's card is at its top.
@@ -384,7 +305,7 @@ for (const [labelKey, route, section] of [
     await expect(list.locator(`section[data-index="${section}"] h2`)).toHaveText(t(labelKey));
     if (section === 3) await screenshot(page, 'guide');
     await back(page, '/guide');
-    await expect(topRoute(page)).toHaveAttribute('data-route', route);
+    await expect(topScreen(page)).toHaveAttribute('data-route', route);
   });
 }
 
@@ -406,6 +327,6 @@ test('the about screen shows the title and version, and its back button returns 
   await expect(about.getByTestId('app-version')).toHaveText('2.0.0');
   await screenshot(page, 'about');
   await about.getByRole('button', { name: t('main_page') }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/home');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(page.getByTestId('slider-drawer')).toHaveAttribute('data-open', 'false');
 });

@@ -1,95 +1,40 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import initSqlJs, { type Database, type SqlValue } from 'sql.js';
-import { readStoredDatabase, t, waitForSplash } from './support';
+import {
+  dialog,
+  expectStored,
+  openApp,
+  operatorCard,
+  rewriteStoredDatabase,
+  rows,
+  saveScreenshot,
+  screenOf,
+  sent,
+  t,
+  toast,
+  waitForSplash,
+} from './support';
 
-/** The database file as the web SQLite store keeps it in IndexedDB. */
-const DB_FILE = 'zv_databaseSQLite.db';
-const IDB_NAME = 'jeepSqliteStore';
-const IDB_STORE = 'databases';
 const IRANCELL_NUMBER = '09351234567';
 const APP_PASSWORD = '582940';
 
-const SQL = initSqlJs();
-
-/** Opens the app at a path and lets it send without the permission question. */
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => window.panelSimulator !== undefined);
-  await page.evaluate(() => {
-    window.panelSimulator.smsPermission = 'granted';
-  });
-}
-
-const route = (page: Page, name: string): Locator => page.locator(`.nav-page[data-route="${name}"]`);
 const numberInput = (page: Page): Locator => page.getByPlaceholder(t('device_sim_number'));
-const operatorCard = (page: Page, key: 'mci' | 'irancell' | 'rightel'): Locator => page.getByRole('button', { name: t(key), exact: true });
-const toast = (page: Page, key: string): Locator => page.getByRole('alert').filter({ hasText: t(key) });
-const sent = (page: Page) => page.evaluate(() => window.panelSimulator.sent());
-
-function rows(db: Database, sql: string): Record<string, SqlValue>[] {
-  const result = db.exec(sql)[0];
-  if (!result) return [];
-  return result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i] ?? null])));
-}
-
-async function storedDatabase(page: Page): Promise<Database> {
-  const bytes = await readStoredDatabase(page, DB_FILE);
-  expect(bytes, 'the database file is stored').not.toBeNull();
-  return new (await SQL).Database(Uint8Array.from(bytes ?? []));
-}
-
-/** Waits until the stored database satisfies a check (the web store is written after each commit). */
-async function expectStored(page: Page, check: (db: Database) => void): Promise<void> {
-  await expect(async () => {
-    const db = await storedDatabase(page);
-    try {
-      check(db);
-    } finally {
-      db.close();
-    }
-  }).toPass({ timeout: 10_000 });
-}
 
 /** Completes the first setup with an Irancell number, through the screen. */
 async function setUpFirstPanel(page: Page): Promise<void> {
-  await expect(route(page, '/setup')).toBeVisible();
+  await expect(screenOf(page, '/setup')).toBeVisible();
   await numberInput(page).pressSequentially(IRANCELL_NUMBER);
   await operatorCard(page, 'irancell').click();
   await page.getByRole('button', { name: t('accept_continue') }).click();
-  await expect(route(page, '/home')).toBeAttached();
+  await expect(screenOf(page, '/home')).toBeAttached();
   await expectStored(page, (db) => {
     expect(rows(db, 'SELECT devicePhone FROM device')).toEqual([{ devicePhone: IRANCELL_NUMBER }]);
     expect(rows(db, 'SELECT COUNT(*) AS n FROM relay')).toEqual([{ n: 2 }]);
   });
 }
 
-/**
- * Rewrites the stored settings while the app is not running: from a plain file of the same
- * origin, the database bytes are read, changed with sql.js here and written back.
- */
+/** Rewrites the stored settings while the app is not running. */
 async function changeStoredDatabase(page: Page, sql: string): Promise<void> {
-  await page.goto('/assets/i18n/fa.json');
-  const db = await storedDatabase(page);
-  db.run(sql);
-  const bytes = Array.from(db.export());
-  db.close();
-  await page.evaluate(
-    async ({ dbName, storeName, key, data }) => {
-      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = idb.transaction(storeName, 'readwrite');
-        tx.objectStore(storeName).put(Uint8Array.from(data), key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      idb.close();
-    },
-    { dbName: IDB_NAME, storeName: IDB_STORE, key: DB_FILE, data: bytes },
-  );
+  await rewriteStoredDatabase(page, (db) => db.run(sql));
 }
 
 /** A set-up app whose lock is on, opened at `path`: the lock shows over the splash. */
@@ -97,7 +42,7 @@ async function openLockedApp(page: Page, path = '/'): Promise<void> {
   await openApp(page);
   await setUpFirstPanel(page);
   await changeStoredDatabase(page, 'UPDATE app_settings SET showPassPage = 1');
-  await openApp(page, path);
+  await openApp(page, { path });
   await expect(lockScreen(page)).toBeVisible();
 }
 
@@ -113,7 +58,7 @@ test.describe('first start', () => {
   test('seeds the settings and the default panel and opens the setup screen', async ({ page }) => {
     await openApp(page);
     await waitForSplash(page);
-    await expect(route(page, '/setup')).toBeVisible();
+    await expect(screenOf(page, '/setup')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: t('initial_setup') })).toBeVisible();
 
@@ -133,28 +78,28 @@ test.describe('first start', () => {
       expect(rows(db, 'SELECT COUNT(*) AS n FROM relay')).toEqual([{ n: 0 }]);
     });
 
-    await page.screenshot({ path: 'e2e/screenshots/setup.png' });
+    await saveScreenshot(page, 'setup');
   });
 
   test('a first start that stopped before storing the panel is completed at the next start', async ({ page }) => {
     await openApp(page);
-    await expect(route(page, '/setup')).toBeVisible();
+    await expect(screenOf(page, '/setup')).toBeVisible();
     await expectStored(page, (db) => expect(rows(db, 'SELECT COUNT(*) AS n FROM device')).toEqual([{ n: 1 }]));
     await changeStoredDatabase(page, 'DELETE FROM device');
     await openApp(page);
-    await expect(route(page, '/setup')).toBeVisible();
+    await expect(screenOf(page, '/setup')).toBeVisible();
     await expectStored(page, (db) => expect(rows(db, 'SELECT id, devicePhone FROM device')).toEqual([{ id: 1, devicePhone: '' }]));
   });
 
   test('the privacy text opens as an information dialog without a cancel button', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: t('privacy_policy') }).click();
-    const dialog = page.getByRole('dialog', { name: t('privacy_policy') });
-    await expect(dialog).toContainText(t('privacy_policy_desc'));
-    await expect(dialog.getByRole('button')).toHaveText([t('accept')]);
-    await dialog.getByRole('button', { name: t('accept') }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(route(page, '/setup')).toBeVisible();
+    const privacy = dialog(page, 'privacy_policy');
+    await expect(privacy).toContainText(t('privacy_policy_desc'));
+    await expect(privacy.getByRole('button')).toHaveText([t('accept')]);
+    await privacy.getByRole('button', { name: t('accept') }).click();
+    await expect(privacy).toHaveCount(0);
+    await expect(screenOf(page, '/setup')).toBeVisible();
   });
 
   test('typing a number picks the operator of its prefix; a tap moves the choice', async ({ page }) => {
@@ -182,7 +127,7 @@ test.describe('first start', () => {
       if (c.card) await operatorCard(page, c.card).click();
       await page.getByRole('button', { name: t('accept_continue') }).click();
       await expect(toast(page, c.key)).toBeVisible();
-      await expect(route(page, '/setup')).toBeVisible();
+      await expect(screenOf(page, '/setup')).toBeVisible();
       await expect(numberInput(page)).toHaveValue(c.typed);
       expect(await sent(page)).toEqual([]);
       await expectStored(page, (db) => {
@@ -194,7 +139,7 @@ test.describe('first start', () => {
 
   test('setting up tells the panel its operator without asking, stores the panel with two relays and goes home', async ({ page }) => {
     await openApp(page);
-    await expect(route(page, '/setup')).toBeVisible();
+    await expect(screenOf(page, '/setup')).toBeVisible();
     // Records whether a dialog is ever opened.
     await page.evaluate(() => {
       const seen = { dialog: false };
@@ -208,8 +153,8 @@ test.describe('first start', () => {
     await operatorCard(page, 'irancell').click();
     await page.getByRole('button', { name: t('accept_continue') }).click();
 
-    await expect(route(page, '/home')).toBeAttached();
-    await expect(route(page, '/setup')).toHaveCount(0);
+    await expect(screenOf(page, '/home')).toBeAttached();
+    await expect(screenOf(page, '/setup')).toHaveCount(0);
     expect(await sent(page)).toEqual([{ to: IRANCELL_NUMBER, body: 'M582940O3' }]);
     await expect(toast(page, 'insert_contacts_desc')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { dialogSeen: { dialog: boolean } }).dialogSeen.dialog)).toBe(false);
@@ -225,8 +170,8 @@ test.describe('first start', () => {
 
     // The next start goes straight home.
     await page.reload();
-    await expect(route(page, '/home')).toBeAttached();
-    await expect(route(page, '/setup')).toHaveCount(0);
+    await expect(screenOf(page, '/home')).toBeAttached();
+    await expect(screenOf(page, '/setup')).toHaveCount(0);
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(lockScreen(page)).toHaveCount(0);
   });
@@ -240,7 +185,7 @@ test.describe('first start', () => {
     await operatorCard(page, 'rightel').click();
     await expect(page.getByRole('combobox', { name: t('device_model') })).toHaveValue(t('modelC'));
     await page.getByRole('button', { name: t('accept_continue') }).dblclick();
-    await expect(route(page, '/home')).toBeAttached();
+    await expect(screenOf(page, '/home')).toBeAttached();
     expect(await sent(page)).toEqual([{ to: '09211234567', body: 'M582940O2' }]);
     await expectStored(page, (db) => {
       expect(rows(db, 'SELECT deviceModel, operator FROM device')).toEqual([{ deviceModel: t('modelC'), operator: t('rightel') }]);
@@ -256,12 +201,12 @@ test.describe('app lock', () => {
     await openLockedApp(page);
     await expect(page.getByTestId('splash')).toBeVisible();
     // A see-through page that slid in from below, over the splash.
-    await expect(route(page, 'lockScreen')).toHaveAttribute('data-see-through', 'true');
-    await expect(route(page, 'lockScreen')).toHaveAttribute('data-animate', 'up');
+    await expect(screenOf(page, 'lockScreen')).toHaveAttribute('data-see-through', 'true');
+    await expect(screenOf(page, 'lockScreen')).toHaveAttribute('data-animate', 'up');
     await expect(lockScreen(page)).toContainText(t('enter_pass_desc'));
     await expect(lockScreen(page)).toContainText(t('touch_fingerprint_desc'));
     await expect(lockDots(page).locator('.lock-dot')).toHaveCount(6);
-    await expect(route(page, '/home')).toHaveCount(0);
+    await expect(screenOf(page, '/home')).toHaveCount(0);
 
     // Times when the refusal is shown and when the dots are emptied again.
     await page.evaluate(() => {
@@ -285,18 +230,18 @@ test.describe('app lock', () => {
     expect((times.cleared ?? 0) - (times.toast ?? 0)).toBeGreaterThanOrEqual(250);
     expect((times.cleared ?? 0) - (times.toast ?? 0)).toBeLessThan(1500);
     await expect(lockScreen(page)).toBeVisible();
-    await page.screenshot({ path: 'e2e/screenshots/lock.png' });
+    await saveScreenshot(page, 'lock');
 
     // The digits of a physical keyboard type too.
     await page.keyboard.type(APP_PASSWORD);
-    await expect(route(page, '/home')).toBeAttached();
+    await expect(screenOf(page, '/home')).toBeAttached();
     await expect(lockScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
   test('opening the home address directly still shows the lock, and back does not leave it', async ({ page }) => {
     await openLockedApp(page, '/home');
-    await expect(route(page, '/home')).toHaveCount(0);
+    await expect(screenOf(page, '/home')).toHaveCount(0);
     await tapDigits(page, '58');
     await page.goBack();
     await page.waitForTimeout(300);
@@ -305,14 +250,14 @@ test.describe('app lock', () => {
     // The same lock, not a new start: the typed digits are still there.
     await expect(lockDots(page)).toHaveAttribute('data-count', '2');
     await tapDigits(page, '2940');
-    await expect(route(page, '/home')).toBeAttached();
+    await expect(screenOf(page, '/home')).toBeAttached();
   });
 
   test('the fingerprint key unlocks when the finger is recognised', async ({ page }) => {
     await openLockedApp(page);
     await page.getByTestId('lock-fingerprint').click();
     await expect(page.getByTestId('sim-biometric-prompt')).toBeVisible();
-    await expect(route(page, '/home')).toBeAttached();
+    await expect(screenOf(page, '/home')).toBeAttached();
     await expect(lockScreen(page)).toHaveCount(0);
   });
 
@@ -326,9 +271,9 @@ test.describe('app lock', () => {
     await expect(page.getByTestId('sim-biometric-prompt')).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(lockScreen(page)).toBeVisible();
-    await expect(route(page, '/home')).toHaveCount(0);
+    await expect(screenOf(page, '/home')).toHaveCount(0);
     // The pad still works.
     await tapDigits(page, APP_PASSWORD);
-    await expect(route(page, '/home')).toBeAttached();
+    await expect(screenOf(page, '/home')).toBeAttached();
   });
 });

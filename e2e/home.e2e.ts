@@ -1,12 +1,28 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import initSqlJs from 'sql.js';
-import { readStoredDatabase, t } from './support';
+import type { Database } from 'sql.js';
+import {
+  confirmSend,
+  count,
+  deliver,
+  expectStored,
+  openApp,
+  openDialogs,
+  rewriteStoredDatabase,
+  saveScreenshot,
+  screenOf,
+  sent,
+  statusInquiryButton,
+  statusValue,
+  t,
+  toast,
+  topDialog,
+  topScreen,
+} from './support';
 
 // ---- a set-up app: panels written into the stored database, then the app started on them ----
 
-const dbKey = 'zv_databaseSQLite.db';
 const password = '135790';
 const phone1 = '09121234567';
 const sender1 = '+989121234567';
@@ -50,20 +66,10 @@ interface PanelSpec {
   relays?: boolean[];
 }
 
-async function storedDatabase(page: Page): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  let bytes: number[] | null = null;
-  await expect(async () => {
-    bytes = await readStoredDatabase(page, dbKey);
-    expect(bytes).not.toBeNull();
-    const db = new SQL.Database(Uint8Array.from(bytes ?? []));
-    const devices = db.exec('SELECT COUNT(*) FROM device')[0]?.values[0]?.[0];
-    const settings = db.exec('SELECT COUNT(*) FROM app_settings')[0]?.values[0]?.[0];
-    db.close();
-    expect(devices).toBe(1);
-    expect(settings).toBe(1);
-  }).toPass({ timeout: 20_000 });
-  return Uint8Array.from(bytes ?? []);
+/** The first start has stored its panel and its settings. */
+function firstStartStored(db: Database): void {
+  expect(count(db, 'SELECT COUNT(*) FROM device')).toBe(1);
+  expect(count(db, 'SELECT COUNT(*) FROM app_settings')).toBe(1);
 }
 
 /**
@@ -73,85 +79,46 @@ async function storedDatabase(page: Page): Promise<Uint8Array> {
  */
 async function startWithPanels(page: Page, panels: PanelSpec[], { palette = 0, selected = 0 } = {}): Promise<void> {
   await page.goto('/');
-  await storedDatabase(page);
-  await page.goto('/assets/i18n/fa.json');
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(await storedDatabase(page));
-  const columns = (db.exec('PRAGMA table_info(device)')[0]?.values ?? []).map((row) => String(row[1]));
-  panels.forEach((panel, i) => {
-    const id = i + 1;
-    if (id > 1) {
-      db.run('CREATE TEMP TABLE IF NOT EXISTS copy AS SELECT * FROM device WHERE 0');
-      db.run('DELETE FROM copy');
-      db.run('INSERT INTO copy SELECT * FROM device WHERE id = 1');
-      db.run('UPDATE copy SET id = ?', [id]);
-      db.run(`INSERT INTO device (${columns.map((c) => `"${c}"`).join(', ')}) SELECT * FROM copy`);
-    }
-    const values: Record<string, string | number> = {
-      deviceName: panel.name,
-      devicePhone: panel.phone,
-      devicePassword: password,
-      ...(panel.model ? { deviceModel: t(panel.model) } : {}),
-      ...panel.fields,
-    };
-    const names = Object.keys(values);
-    db.run(`UPDATE device SET ${names.map((n) => `"${n}" = ?`).join(', ')} WHERE id = ?`, [...names.map((n) => values[n] ?? null), id]);
-    (panel.relays ?? []).forEach((on, r) => {
-      db.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (?, ?, ?, ?)', [id, t(`relay${r + 1}`), '000002', on ? 1 : 0]);
-    });
-  });
-  db.run('UPDATE app_settings SET selectedThemePalette = ?, selectedDeviceIndex = ?', [palette, selected]);
-  const bytes = Array.from(db.export());
-  db.close();
-  await page.evaluate(
-    async ({ key, data }) => {
-      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('jeepSqliteStore');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+  await expectStored(page, firstStartStored, { timeout: 20_000 });
+  await rewriteStoredDatabase(
+    page,
+    (db) => {
+      const columns = (db.exec('PRAGMA table_info(device)')[0]?.values ?? []).map((row) => String(row[1]));
+      panels.forEach((panel, i) => {
+        const id = i + 1;
+        if (id > 1) {
+          db.run('CREATE TEMP TABLE IF NOT EXISTS copy AS SELECT * FROM device WHERE 0');
+          db.run('DELETE FROM copy');
+          db.run('INSERT INTO copy SELECT * FROM device WHERE id = 1');
+          db.run('UPDATE copy SET id = ?', [id]);
+          db.run(`INSERT INTO device (${columns.map((c) => `"${c}"`).join(', ')}) SELECT * FROM copy`);
+        }
+        const values: Record<string, string | number> = {
+          deviceName: panel.name,
+          devicePhone: panel.phone,
+          devicePassword: password,
+          ...(panel.model ? { deviceModel: t(panel.model) } : {}),
+          ...panel.fields,
+        };
+        const names = Object.keys(values);
+        db.run(`UPDATE device SET ${names.map((n) => `"${n}" = ?`).join(', ')} WHERE id = ?`, [...names.map((n) => values[n] ?? null), id]);
+        (panel.relays ?? []).forEach((on, r) => {
+          db.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (?, ?, ?, ?)', [id, t(`relay${r + 1}`), '000002', on ? 1 : 0]);
+        });
       });
-      await new Promise<void>((resolve, reject) => {
-        const tx = idb.transaction('databases', 'readwrite');
-        tx.objectStore('databases').put(new Uint8Array(data), key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      idb.close();
+      db.run('UPDATE app_settings SET selectedThemePalette = ?, selectedDeviceIndex = ?', [palette, selected]);
     },
-    { key: dbKey, data: bytes },
+    { ready: firstStartStored, timeout: 20_000 },
   );
-  await page.goto('/');
-  await simulatorReady(page);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  await openWithSilentPanels(page);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-/** The simulated phone with the SMS permission granted and panels that answer only when told to. */
-async function simulatorReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.panelSimulator !== undefined);
-  await page.evaluate(() => {
-    window.panelSimulator.smsPermission = 'granted';
-    window.panelSimulator.autoReply = false;
-  });
+/** The app with the SMS permission granted and panels that answer only when told to. */
+async function openWithSilentPanels(page: Page): Promise<void> {
+  await openApp(page, { autoReply: false });
 }
-
-/** The page on top of the screen stack. */
-const topPage = (page: Page): Locator => page.locator('.nav-page:not([hidden])').last();
-
-const sent = (page: Page) => page.evaluate(() => window.panelSimulator.sent());
-const deliver = (page: Page, sender: string, body: string) =>
-  page.evaluate(([s, b]) => window.panelSimulator.deliver(s ?? null, b ?? null), [sender, body]);
-
-const dialog = (page: Page): Locator => page.locator('.dialog-barrier').last();
-
-/** Accepts the "send the code?" question that precedes a command. */
-async function confirmSend(page: Page): Promise<void> {
-  await expect(dialog(page)).toContainText(t('are_you_sure'));
-  await dialog(page).getByRole('button', { name: t('accept') }).click();
-  await expect(page.locator('.dialog-barrier')).toHaveCount(0);
-}
-
-const statusValue = (page: Page, field: string): Locator => page.getByTestId(`status-row-${field}`).getByTestId('status-value');
 
 // ---- status inquiry ----
 
@@ -161,7 +128,7 @@ test('the status inquiry is confirmed, sent, waits on a notice and its report fi
   await expect(card).toHaveAttribute('data-expanded', 'false');
   await expect(statusValue(page, 'deviceState')).toBeHidden();
 
-  await page.getByTestId('status-inquiry-button').getByRole('button').click();
+  await statusInquiryButton(page).click();
   await confirmSend(page);
   await expect.poll(() => sent(page)).toEqual([{ to: phone1, body: `M${password}EST` }]);
   const notice = page.locator('.frame-snackbar');
@@ -197,7 +164,7 @@ test('the status inquiry is confirmed, sent, waits on a notice and its report fi
 
 test('a report from another number changes nothing and leaves the waiting notice', async ({ page }) => {
   await startWithPanels(page, [{ name: 'خانه', phone: phone1, relays: [false, false] }]);
-  await page.getByTestId('status-inquiry-button').getByRole('button').click();
+  await statusInquiryButton(page).click();
   await confirmSend(page);
   await expect(page.locator('.frame-snackbar')).toContainText(t('waiting_for_inquiry'));
   await deliver(page, '+989350000000', report);
@@ -209,21 +176,20 @@ test('a report from another number changes nothing and leaves the waiting notice
 
 test('after the first setup through its screen, the home screen asks the new panel for its status', async ({ page }) => {
   await page.clock.install();
-  await page.goto('/');
-  await simulatorReady(page);
+  await openWithSilentPanels(page);
   const setupNumber = '09351234567';
-  await expect(topPage(page)).toHaveAttribute('data-route', '/setup');
-  await topPage(page).locator('input').first().pressSequentially(setupNumber);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/setup');
+  await topScreen(page).locator('input').first().pressSequentially(setupNumber);
   await page.getByRole('button', { name: t('accept_continue') }).click();
-  await expect(page.locator('.nav-page[data-route="/home"]')).toBeAttached();
+  await expect(screenOf(page, '/home')).toBeAttached();
   // The setup opens the contacts on top of the home screen when this build has them.
-  if ((await topPage(page).getAttribute('data-route')) !== '/home') await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+  if ((await topScreen(page).getAttribute('data-route')) !== '/home') await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   // The model of the first panel is model A: no relay rows while the relay switches are off.
   await expect(page.getByTestId('relays-section')).toHaveCount(0);
 
   await page.clock.fastForward(15_000);
-  await page.getByTestId('status-inquiry-button').getByRole('button').click();
+  await statusInquiryButton(page).click();
   await confirmSend(page);
   const envelope = (await sent(page)).at(-1);
   expect(envelope?.to).toBe(setupNumber);
@@ -250,8 +216,8 @@ test('arm and disarm move the highlight; a second command within 15 s only toast
   await expect.poll(() => sent(page)).toEqual([{ to: phone1, body: `M${password}M4` }]);
 
   await disarm.click();
-  await expect(page.locator('.toast', { hasText: t('sms_cooldown') })).toBeVisible();
-  await expect(page.locator('.dialog-barrier')).toHaveCount(0);
+  await expect(toast(page, 'sms_cooldown')).toBeVisible();
+  await expect(openDialogs(page)).toHaveCount(0);
   expect(await sent(page)).toHaveLength(1);
   await expect(arm).toHaveAttribute('data-current', 'true');
 
@@ -339,7 +305,7 @@ test('the listen-in button sends the listen-in command, turns coloured, and grey
   await expect.poll(async () => (await sent(page)).at(-1)?.body).toBe(`M${password}SPY15`);
 
   await page.clock.fastForward(15_000);
-  await page.getByTestId('status-inquiry-button').getByRole('button').click();
+  await statusInquiryButton(page).click();
   await confirmSend(page);
   await deliver(page, sender1, report);
   await expect(page.getByTestId('arm-button-active')).toHaveAttribute('data-current', 'true');
@@ -353,7 +319,7 @@ test('the gauge asks for the operator, sends its balance code and a credit repor
   const gauge = page.getByTestId('credit-gauge').locator('.wave-capsul');
   await expect(gauge).toHaveAttribute('aria-label', /(^|\D)0(\D|$)/);
   await gauge.dispatchEvent('pointerdown', { isPrimary: true, pointerId: 1, pointerType: 'touch' });
-  const choice = dialog(page);
+  const choice = topDialog(page);
   await expect(choice).toContainText(t('choose_operator'));
   await expect(choice.getByRole('radio')).toHaveCount(3);
   await choice.getByRole('radio', { name: t('mci') }).check();
@@ -373,8 +339,8 @@ test('the gauge asks for the operator, sends its balance code and a credit repor
 test('cancelling the operator choice toasts and sends nothing', async ({ page }) => {
   await startWithPanels(page, [{ name: 'خانه', phone: phone1, relays: [false, false] }]);
   await page.getByTestId('credit-gauge').locator('.wave-capsul').dispatchEvent('pointerdown', { isPrimary: true, pointerId: 1 });
-  await dialog(page).getByRole('button', { name: t('cancel') }).click();
-  await expect(page.locator('.toast', { hasText: t('choose_operator_desc') })).toBeVisible();
+  await topDialog(page).getByRole('button', { name: t('cancel') }).click();
+  await expect(toast(page, 'choose_operator_desc')).toBeVisible();
   expect(await sent(page)).toEqual([]);
 });
 
@@ -457,8 +423,7 @@ test('the menu icon slides the content right to left and reveals the menu on the
   expect(content?.x).toBeCloseTo(-360 * 0.78, 0);
   await expect(page.locator('.drawer-menu__item')).toHaveCount(10);
   await expect(page.locator('.drawer-menu__divider')).toHaveCount(2);
-  mkdirSync('e2e/screenshots', { recursive: true });
-  await page.screenshot({ path: 'e2e/screenshots/home-drawer-open.png' });
+  await saveScreenshot(page, 'home-drawer-open');
 
   // A tap on the uncovered part of the content closes it.
   await page.mouse.click(30, 400);
@@ -475,7 +440,7 @@ test('a horizontal drag on the content opens the drawer and a drag back closes i
   await page.mouse.move(60, 505, { steps: 8 });
   await page.mouse.up();
   await expect(drawer).toHaveAttribute('data-state', 'open');
-  await expect(page.locator('.dialog-barrier')).toHaveCount(0);
+  await expect(openDialogs(page)).toHaveCount(0);
 
   await page.mouse.move(20, 500);
   await page.mouse.down();
@@ -495,10 +460,10 @@ test('every drawer item closes the drawer and opens its screen on top when this 
     await page.locator(`.drawer-menu__item[data-route="${route}"]`).click();
     await expect(drawer).toHaveAttribute('data-open', 'false');
     if (screenExists(route)) {
-      await expect(topPage(page)).toHaveAttribute('data-route', route);
+      await expect(topScreen(page)).toHaveAttribute('data-route', route);
       await page.goBack();
     }
-    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
     await expect(drawer).toHaveAttribute('data-state', 'closed');
   }
 });
@@ -557,23 +522,22 @@ test.describe('screenshots', () => {
   for (const palette of [0, 1, 2]) {
     for (const state of screenshotStates) {
       test(`home, ${state.name}, palette ${palette + 1}`, async ({ page }) => {
-        mkdirSync('e2e/screenshots', { recursive: true });
-        const file = (suffix: string) => `e2e/screenshots/home-${state.name}${suffix}-p${palette + 1}.png`;
+        const file = (suffix: string) => `home-${state.name}${suffix}-p${palette + 1}`;
         await startWithPanels(page, state.panels, { palette });
         await page.waitForTimeout(300);
-        await page.screenshot({ path: file('') });
+        await saveScreenshot(page, file(''));
         if (state.open) {
           await page.getByTestId('status-card-header').click();
           await expect(page.getByTestId('status-card')).toHaveAttribute('data-expanded', 'true');
           await page.waitForTimeout(300);
-          await page.screenshot({ path: file('-status-open') });
+          await saveScreenshot(page, file('-status-open'));
           await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 520));
-          await page.screenshot({ path: file('-status-open-middle') });
+          await saveScreenshot(page, file('-status-open-middle'));
         }
         if (state.open) {
           await page.getByTestId('home-page').evaluate((el) => el.scrollTo(0, 10_000));
           await page.waitForTimeout(100);
-          await page.screenshot({ path: file('-bottom') });
+          await saveScreenshot(page, file('-bottom'));
         }
       });
     }

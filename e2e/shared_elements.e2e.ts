@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { t } from './support';
+import { dialog, saveScreenshot, t } from './support';
 
-const screenshotDir = 'e2e/screenshots';
 const blue = 'rgb(33, 150, 243)';
 const orange = 'rgb(255, 152, 0)';
 const grey = 'rgb(158, 158, 158)';
@@ -24,14 +22,13 @@ const box = async (locator: Locator) => {
 
 /** Saves the scrolling gallery as a series of screen-sized shots. */
 async function screenshots(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
   const scroller = page.locator('.nav-page[data-route="/gallery"] .base-scroll');
   const { height, total } = await scroller.evaluate((el) => ({ height: el.clientHeight, total: el.scrollHeight }));
   const step = Math.floor(height * 0.9);
   for (let part = 0, top = 0; top < total; part++, top += step) {
     await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
     await page.waitForTimeout(50);
-    await page.screenshot({ path: `${screenshotDir}/${name}${part === 0 ? '' : `-part${part + 1}`}.png` });
+    await saveScreenshot(page, `${name}${part === 0 ? '' : `-part${part + 1}`}`);
     if (top + height >= total) break;
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -48,7 +45,7 @@ for (const palette of [0, 1, 2]) {
     await floating.click();
     await page.keyboard.type('12345678');
     await expect(floating).toHaveValue('123456');
-    if (palette === 0) await page.getByTestId('text-fields').screenshot({ path: `${screenshotDir}/shared-elements-focused-field.png` });
+    if (palette === 0) await saveScreenshot(page.getByTestId('text-fields'), 'shared-elements-focused-field');
     const hint = input(page, 'field-hint');
     await hint.click();
     await page.evaluate(() => navigator.clipboard.writeText('0912345678901234'));
@@ -132,7 +129,7 @@ test('the frame shows its snackbar and the back arrow closes the screen', async 
   const snackbar = page.locator('.nav-page[data-route="/gallery"] .frame-snackbar');
   await expect(snackbar).toContainText(t('waiting_for_inquiry'));
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${screenshotDir}/shared-elements-snackbar.png` });
+  await saveScreenshot(page, 'shared-elements-snackbar');
   await snackbar.getByRole('button', { name: t('close') }).click();
   await expect(snackbar).toHaveCount(0);
 
@@ -148,17 +145,17 @@ test('the frame shows its snackbar and the back arrow closes the screen', async 
 test('the edit dialogs hold their fields to the length and hide passwords', async ({ page }) => {
   await openGallery(page, 'palette=2');
   await page.getByTestId('dialogs').getByRole('button', { name: t('change_device_pass') }).click();
-  const dialog = page.getByRole('dialog', { name: t('change_device_pass') });
+  const change = dialog(page, 'change_device_pass');
   for (const key of ['old_pass', 'new_pass', 're_new_pass']) {
-    const field = dialog.getByLabel(t(key), { exact: true });
+    const field = change.getByLabel(t(key), { exact: true });
     await expect(field).toHaveAttribute('type', 'password');
     await field.fill('');
     await field.pressSequentially('123456789');
     await expect(field).toHaveValue('123456');
   }
-  await page.screenshot({ path: `${screenshotDir}/shared-elements-password-dialog.png` });
-  await dialog.getByRole('button', { name: t('cancel') }).click();
-  await expect(dialog).toHaveCount(0);
+  await saveScreenshot(page, 'shared-elements-password-dialog');
+  await change.getByRole('button', { name: t('cancel') }).click();
+  await expect(change).toHaveCount(0);
 });
 
 test.describe('iOS look', () => {
@@ -167,8 +164,8 @@ test.describe('iOS look', () => {
     await expect(screenAppBar(page)).toHaveClass(/\bios\b/);
     await expect(page.getByTestId('tab-bar')).toHaveCount(0);
     await expect(page.getByTestId('appbar-tabs').getByText(t('app_title'))).toBeVisible();
-    await page.screenshot({ path: `${screenshotDir}/shared-elements-ios.png` });
-    await page.getByTestId('setting-rows').screenshot({ path: `${screenshotDir}/shared-elements-ios-rows.png` });
+    await saveScreenshot(page, 'shared-elements-ios');
+    await saveScreenshot(page.getByTestId('setting-rows'), 'shared-elements-ios-rows');
   });
 
   test('the Android look shows the tab bar', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { waitForSplash } from './support';
+import { saveScreenshot, waitForSplash } from './support';
 
 const PANEL = '09121234567';
 const PANEL_ADDRESS = '+989121234567';
@@ -80,7 +80,7 @@ test('a wide window shows the app in a phone frame beside the console', async ({
   expect(host!.x + host!.width).toBeLessThan(frame!.x + frame!.width);
   // The app takes its units from the phone's screen, not from the window.
   expect(await appUnits(page)).toEqual({ w: '1px', width: 360, height: 740 });
-  await page.screenshot({ path: 'e2e/screenshots/simulated_phone_wide.png' });
+  await saveScreenshot(page, 'simulated_phone_wide');
 });
 
 test('a narrow window is the app alone, and the layout follows resizes without a new app', async ({ page }) => {
@@ -170,7 +170,7 @@ test('a panel added in the console reports a zone that opens, and is still there
   await card.getByTestId('sim-battery').fill('150');
   await card.getByTestId('sim-battery-set').click();
   await expect(card.getByRole('alert')).toContainText('0 to 100');
-  await page.screenshot({ path: 'e2e/screenshots/simulated_phone_console.png' });
+  await saveScreenshot(page, 'simulated_phone_console');
 
   await page.reload();
   await waitForSplash(page);
@@ -193,5 +193,5 @@ test('the phone frame has a back key of its own', async ({ page }) => {
   await open(page);
   await page.getByTestId('sim-back').click();
   await expect(page.getByTestId('sim-app-closed')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/simulated_phone_closed.png' });
+  await saveScreenshot(page, 'simulated_phone_closed');
 });

@@ -1,45 +1,293 @@
-import { expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+
+// ---- texts ----
 
 /** The translation table, so tests find texts by key. */
 export const fa: Record<string, string> = JSON.parse(
   readFileSync(fileURLToPath(new URL('../public/assets/i18n/fa.json', import.meta.url)), 'utf8'),
 ) as Record<string, string>;
 
+/** The Persian text of a translation key; an unknown key fails the test. */
 export function t(key: string): string {
   const text = fa[key];
   if (text === undefined) throw new Error(`No translation for ${key}`);
   return text;
 }
 
-/** Bytes of a database file kept by the web SQLite store (IndexedDB), or null. */
-export async function readStoredDatabase(page: Page, fileName: string): Promise<number[] | null> {
-  return page.evaluate(async (name) => {
-    const dbs = await indexedDB.databases();
-    for (const info of dbs) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name as string);
+/** The password a panel has until it is changed, as the app puts it into every command. */
+export const factoryPanelPassword = '582940';
+
+/** How long sending stays blocked after a command. */
+const cooldownMs = 15_000;
+
+// ---- the app and its simulated phone ----
+
+/** A message handed to the phone's SMS service. */
+export type Sent = { to: string; body: string };
+
+/** Settings of the simulated phone's test interface (`window.panelSimulator`). */
+export type SimulatorSettings = Partial<Pick<Window['panelSimulator'], 'autoReply' | 'replyDelayMs' | 'smsPermission'>>;
+
+/** Changes settings of the simulated phone; they last until the next page load. */
+export async function setSimulator(page: Page, settings: SimulatorSettings): Promise<void> {
+  await page.evaluate((s) => {
+    Object.assign(window.panelSimulator, s);
+  }, settings);
+}
+
+/** Opens the app at `path` and waits for the simulated phone; its settings stay at their defaults. */
+export async function openAppAsIs(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.panelSimulator !== undefined);
+}
+
+/**
+ * Opens the app at `path` with the SMS permission granted (commands go out without the permission
+ * question), and with any further settings of the simulated phone.
+ */
+export async function openApp(page: Page, { path = '/', ...settings }: { path?: string } & SimulatorSettings = {}): Promise<void> {
+  await openAppAsIs(page, path);
+  await setSimulator(page, { smsPermission: 'granted', ...settings });
+}
+
+export async function waitForSplash(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+/** Every message handed to the SMS service so far, oldest first. */
+export function sent(page: Page): Promise<Sent[]> {
+  return page.evaluate(() => window.panelSimulator.sent());
+}
+
+/** An incoming message, handed to the app as the phone delivers it. */
+export async function deliver(page: Page, sender: string | null, body: string | null): Promise<void> {
+  await page.evaluate(([s, b]) => window.panelSimulator.deliver(s ?? null, b ?? null), [sender, body] as const);
+}
+
+/** Lets the send cooldown of the last command pass on the page clock (installed by the test). */
+export async function skipCooldown(page: Page): Promise<void> {
+  await page.clock.fastForward(cooldownMs + 100);
+}
+
+// ---- screens, dialogs and toasts ----
+
+/** The page of a route in the screen stack. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.nav-page[data-route="${route}"]`);
+}
+
+/** The page on top of the screen stack. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.nav-page:not([hidden])').last();
+}
+
+export function homeScreen(page: Page): Locator {
+  return screenOf(page, '/home');
+}
+
+/** The shown value of a row of the home screen's status card. */
+export function statusValue(page: Page, field: string): Locator {
+  return homeScreen(page).getByTestId(`status-row-${field}`).getByTestId('status-value');
+}
+
+/** The home screen's status inquiry button. */
+export function statusInquiryButton(page: Page): Locator {
+  return homeScreen(page).getByTestId('status-inquiry-button').getByRole('button');
+}
+
+/** The card of an operator ("mci", "irancell", "rightel") in a panel form. */
+export function operatorCard(scope: Page | Locator, operatorKey: string): Locator {
+  return scope.getByRole('button', { name: t(operatorKey), exact: true });
+}
+
+/** The toasts showing the text of `key` (one, unless earlier ones still show: then take `.last()`). */
+export function toast(page: Page, key: string): Locator {
+  return page.getByRole('alert').filter({ hasText: t(key) });
+}
+
+/** The app's dialog titled with the text of `titleKey`. */
+export function dialog(page: Page, titleKey: string): Locator {
+  return page.getByRole('dialog', { name: t(titleKey) });
+}
+
+/** Every open dialog of the app (each in its barrier), oldest first. */
+export function openDialogs(page: Page): Locator {
+  return page.locator('.dialog-barrier');
+}
+
+/** The dialog on top. */
+export function topDialog(page: Page): Locator {
+  return openDialogs(page).last();
+}
+
+/**
+ * After the first setup: the home screen is on top, once the contacts screen that the setup opens
+ * over it (when this build has one) is closed.
+ */
+export async function expectHomeAfterSetup(page: Page): Promise<void> {
+  await expect(homeScreen(page)).toHaveCount(1);
+  const contacts = screenOf(page, '/contacts');
+  if ((await contacts.count()) > 0) await contacts.locator('.app-bar-back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+}
+
+/** Accepts the question asked before a command is sent; afterwards no dialog is open. */
+export async function confirmSend(page: Page): Promise<void> {
+  const ask = dialog(page, 'send_code');
+  await expect(ask).toContainText(t('are_you_sure'));
+  await ask.getByRole('button', { name: t('accept') }).click();
+  await expect(openDialogs(page)).toHaveCount(0);
+}
+
+// ---- screenshots ----
+
+const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+/** Saves a screenshot of the page or of one element as e2e/screenshots/<name>.png. */
+export async function saveScreenshot(target: Page | Locator, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await target.screenshot({ path: `${screenshotDir}${name}.png` });
+}
+
+// ---- the stored database ----
+
+/** The app's database file in the web SQLite store (IndexedDB "jeepSqliteStore", store "databases"). */
+export const databaseFile = 'zv_databaseSQLite.db';
+const storeDatabaseName = 'jeepSqliteStore';
+const storeName = 'databases';
+
+/** Bytes of the stored database file, or null while it is not stored yet. */
+export async function readStoredDatabase(page: Page): Promise<number[] | null> {
+  return page.evaluate(
+    async ({ dbName, store, key }) => {
+      // Opening a database that does not exist would create it: look first.
+      const known = await indexedDB.databases();
+      if (!known.some((info) => info.name === dbName)) return null;
+      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      for (const store of Array.from(db.objectStoreNames)) {
+      try {
+        if (!idb.objectStoreNames.contains(store)) return null;
         const value = await new Promise<unknown>((resolve) => {
-          const tx = db.transaction(store, 'readonly');
-          const req = tx.objectStore(store).get(name);
+          const req = idb.transaction(store, 'readonly').objectStore(store).get(key);
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => resolve(undefined);
         });
         if (value instanceof Uint8Array) return Array.from(value);
         if (value instanceof ArrayBuffer) return Array.from(new Uint8Array(value));
+        return null;
+      } finally {
+        idb.close();
       }
-      db.close();
-    }
-    return null;
-  }, fileName);
+    },
+    { dbName: storeDatabaseName, store: storeName, key: databaseFile },
+  );
 }
 
-export async function waitForSplash(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash')).toBeVisible();
+const sqlJs = initSqlJs();
+
+/** How long the stored database is waited for, unless a caller says otherwise. */
+const storedTimeoutMs = 10_000;
+
+/**
+ * The stored database opened with sql.js, once it is stored and `ready` holds for it: retried until
+ * then (the web store is written after each commit), for 10 s unless `timeout` says otherwise.
+ * `ready` may return false or fail an `expect`. The caller closes the database.
+ */
+export async function storedDatabase(
+  page: Page,
+  ready: (db: Database) => boolean | void = () => true,
+  { timeout = storedTimeoutMs }: { timeout?: number } = {},
+): Promise<Database> {
+  const SQL = await sqlJs;
+  let found: Database | undefined;
+  await expect(async () => {
+    const bytes = await readStoredDatabase(page);
+    expect(bytes, 'the database file is stored').not.toBeNull();
+    const db = new SQL.Database(Uint8Array.from(bytes ?? []));
+    try {
+      expect(ready(db)).not.toBe(false);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    found = db;
+  }).toPass({ timeout });
+  return found as Database;
+}
+
+/** Waits until the stored database passes `check` (its `expect`s). */
+export async function expectStored(page: Page, check: (db: Database) => void, options: { timeout?: number } = {}): Promise<void> {
+  (await storedDatabase(page, check, options)).close();
+}
+
+/** The rows of a query as records by column name. */
+export function rows(db: Database, sql: string): Record<string, SqlValue>[] {
+  const result = db.exec(sql)[0];
+  if (!result) return [];
+  return result.values.map((values) => Object.fromEntries(result.columns.map((c, i) => [c, values[i] ?? null])));
+}
+
+/** The number a counting query gives (first column of its first row; 0 for none). */
+export function count(db: Database, sql: string): number {
+  return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+}
+
+/** A plain file of the app's origin: open, the app is not running and cannot write its store. */
+const staticPage = '/assets/i18n/fa.json';
+
+async function putDatabaseBytes(page: Page, bytes: number[]): Promise<void> {
+  await page.evaluate(
+    async ({ dbName, store, key, data }) => {
+      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          const tx = idb.transaction(store, 'readwrite');
+          tx.objectStore(store).put(Uint8Array.from(data), key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      } finally {
+        idb.close();
+      }
+    },
+    { dbName: storeDatabaseName, store: storeName, key: databaseFile, data: bytes },
+  );
+}
+
+/**
+ * Leaves the app (opens a plain file of the same origin) and writes `db` into the web store in
+ * place of the app's file; the app reads it at its next start.
+ */
+export async function writeStoredDatabase(page: Page, db: Database): Promise<void> {
+  await page.goto(staticPage);
+  await putDatabaseBytes(page, Array.from(db.export()));
+}
+
+/**
+ * Leaves the app, then reads the stored database (once `ready` holds, see `storedDatabase`),
+ * applies `change` to it and writes it back; the app reads it at its next start.
+ */
+export async function rewriteStoredDatabase(
+  page: Page,
+  change: (db: Database) => void,
+  { ready, timeout }: { ready?: (db: Database) => boolean | void; timeout?: number } = {},
+): Promise<void> {
+  await page.goto(staticPage);
+  const db = await storedDatabase(page, ready, { timeout });
+  try {
+    change(db);
+    await putDatabaseBytes(page, Array.from(db.export()));
+  } finally {
+    db.close();
+  }
 }

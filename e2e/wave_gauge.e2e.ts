@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gaugeLabel } from '../src/views/home/wave_points';
+import { saveScreenshot } from './support';
 
 // The test page shows gauges at these levels, in this order.
 const LEVELS = [0, 25, 25.001, 60, 100, 150];
@@ -114,9 +113,7 @@ test('draws the gauges at their levels in their colours, and saves a screenshot'
   // 100 % and 150 %: water right below the top (under the bottle's glass), full.
   for (const index of [4, 5]) expect((await pixel(page, index, 30, 148 - 8))[3]).toBeGreaterThan(50);
 
-  const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
-  mkdirSync(screenshots, { recursive: true });
-  await page.getByTestId('gauges').screenshot({ path: `${screenshots}wave-gauges.png` });
+  await saveScreenshot(page.getByTestId('gauges'), 'wave-gauges');
 });
 
 test('requests no frames while the page is hidden, and carries on when it is shown again', async ({ page }) => {
