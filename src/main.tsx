@@ -8,6 +8,7 @@ import './theme/app.css';
 import { AppThemes, themeForPalette, type AppTheme } from './config/themes/app_themes';
 import { onGenerateInitialRoute, preloadStartScreens, routeExists } from './config/routes/app_routes';
 import { kNavigatorKey } from './core/constants/global_keys';
+import { servicesReady, setServicesReady } from './core/startup';
 import { initTranslations } from './core/utils/translate';
 import { injector } from './injector';
 import { CompositionProvider } from './kit/state_hooks';
@@ -50,9 +51,15 @@ async function loadTranslations(): Promise<void> {
 }
 
 export async function startupSetup(): Promise<void> {
-  setPlatform(await preparePlatform());
-  // The table is fetched while the database opens.
-  await Promise.all([initializeDependencies(), loadTranslations()]);
+  // The phone's services, the translation table and the database are all prepared at once. The
+  // splash is drawn as soon as the first two are there; its start-up waits for the database
+  // (see servicesReady).
+  const phone = preparePlatform();
+  const translations = loadTranslations();
+  const dependencies = initializeDependencies();
+  setServicesReady(dependencies);
+  setPlatform(await phone);
+  await translations;
   await platform().screen.lockPortrait();
   await platform().screen.setSystemBars();
 }
@@ -67,19 +74,24 @@ export async function main(): Promise<void> {
   // The screens after the splash load while the database opens.
   preloadStartScreens();
   await startupSetup();
-  await getThemeFromDatabase();
   const composition = new Composition();
   kNavigatorKey.onExit = () => platform().lifecycle.exit();
   kNavigatorKey.routeExists = routeExists;
   platform().lifecycle.onBackButton(() => kNavigatorKey.handleBack());
   void kNavigatorKey.pushNamedAndRemoveAll(onGenerateInitialRoute());
-  createRoot(appHost ?? (document.getElementById('root') as HTMLElement)).render(
-    <StrictMode>
-      <CompositionProvider composition={composition}>
-        <MyApp theme={themeData} />
-      </CompositionProvider>
-    </StrictMode>,
-  );
+  const root = createRoot(appHost ?? (document.getElementById('root') as HTMLElement));
+  const render = () =>
+    root.render(
+      <StrictMode>
+        <CompositionProvider composition={composition}>
+          <MyApp theme={themeData} />
+        </CompositionProvider>
+      </StrictMode>,
+    );
+  render();
+  // The stored palette is known once the database is open, before the splash moves on.
+  const themed = servicesReady().then(getThemeFromDatabase).then(render);
+  setServicesReady(themed);
 }
 
 void main();

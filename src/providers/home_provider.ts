@@ -78,14 +78,19 @@ export class HomeProvider extends FeatureProvider {
       // A report is cut at "," or ";"; the short replies hold neither.
       if (body.includes(',') || body.includes(';')) {
         const report = decodeStatusReport(body, this._searchForCommaIndexes(body));
-        await main.updateDevice(current().copyWith({ ...report.device, isManager: true }));
         const relays = await this._relaysOfInquiredPanel();
+        const changed: Relay[] = [];
         for (let i = 0; i < 2; i++) {
           const relay = relays[i];
           const state = report.relays[i];
-          if (relay === undefined || state === undefined) return;
-          await main.updateRelay(relay.copyWith({ relayState: state }));
+          if (relay === undefined || state === undefined) break;
+          changed.push(relay.copyWith({ relayState: state }));
         }
+        const storing = main.applyReport(current().copyWith({ ...report.device, isManager: true }), changed);
+        // The card is redrawn from memory at once; a report short of relays keeps the notice.
+        if (changed.length === 2) this._reportRead();
+        await storing;
+        return;
       } else if (body.includes('not manager')) {
         await main.updateDevice(current().copyWith({ isManager: false }));
       } else if (body.includes(tr('allowed'))) {
@@ -95,8 +100,13 @@ export class HomeProvider extends FeatureProvider {
       if (e instanceof MalformedReport) return;
       throw e;
     }
+    this._reportRead();
+  }
+
+  /** Ends the waiting notice and opens the status card of the selected panel. */
+  private _reportRead(): void {
     kHomePageKey.hideCurrentSnackbar();
-    const card = kHomePageExpansionKeys[main.appSettings.selectedDeviceIndex];
+    const card = kHomePageExpansionKeys[this._mainProvider.appSettings.selectedDeviceIndex];
     if (card?.mounted) card.expand();
   }
 

@@ -191,6 +191,33 @@ describe('relays', () => {
   });
 });
 
+describe('reports', () => {
+  it('applyReport tells the screens before storing, then stores record and relays together', async () => {
+    await threePanels();
+    const order: string[] = [];
+    main.addListener(() => order.push(`announced, stored state ${String((main.devices[2] as Device).deviceState)}`));
+    const relay = (main.relays[0] as Relay).copyWith({ relayState: true });
+    const pending = main.applyReport((main.devices[2] as Device).copyWith({ deviceState: 'active' }), [relay]);
+    expect(main.selectedDevice.deviceState).toBe('active');
+    expect(main.relays[0]?.relayState).toBe(true);
+    expect(order).toHaveLength(1);
+    await pending;
+    expect((await cache.getAllDevices())[2]?.deviceState).toBe('active');
+    expect((await cache.getRelays(3))[0]?.relayState).toBe(true);
+  });
+
+  it('a failing relay write stores neither the record nor the relays', async () => {
+    await threePanels();
+    vi.spyOn(cache, 'updateRelay').mockImplementation(async () => {
+      throw new Error('disk full');
+    });
+    const relay = (main.relays[0] as Relay).copyWith({ relayState: true });
+    await expect(main.applyReport((main.devices[2] as Device).copyWith({ deviceState: 'active' }), [relay])).rejects.toThrow('disk full');
+    expect((await cache.getAllDevices())[2]?.deviceState).not.toBe('active');
+    vi.mocked(cache.updateRelay).mockRestore();
+  });
+});
+
 describe('send permit', () => {
   it('is false for 15 seconds after a send and comes back without an announcement', () => {
     vi.useFakeTimers();

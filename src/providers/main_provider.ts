@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/utils/change_notifier';
+import { afterNextFrame } from '../core/utils/next_frame';
 import { toastGenerator } from '../core/utils/toast';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
@@ -153,6 +154,27 @@ export class MainProvider extends ChangeNotifier {
       for (const relay of relays) await cache.insertRelay(relay);
     });
     this.notifyListeners();
+  }
+
+  /**
+   * A panel's report: the record and the relays it gave. Memory changes and the screens are told
+   * at once; once they have drawn it, the record and the relays are stored in one transaction.
+   */
+  async applyReport(device: Device, relays: readonly Relay[]): Promise<void> {
+    const index = this.devices.findIndex((d) => d.id === device.id);
+    if (index < 0) throw new Error(`No panel with id ${String(device.id)}`);
+    this.devices[index] = device;
+    this.setSelectedDevice();
+    if (relays.some((r) => r.deviceId === this.selectedDevice.id)) {
+      this.relays = this.relays.map((current) => relays.find((r) => r.id === current.id) ?? current);
+    }
+    this.notifyListeners();
+    const cache = this.cache;
+    await afterNextFrame();
+    await cache.inTransaction(async () => {
+      await cache.updateDevice(device);
+      for (const relay of relays) await cache.updateRelay(relay);
+    });
   }
 
   async insertRelay(relay: Relay): Promise<void> {

@@ -117,7 +117,8 @@ export function startSimulatedPhone(root: HTMLElement): { services: PlatformServ
   window.addEventListener('resize', fit);
 
   createRoot(system).render(<SystemScreenView layer={layer} />);
-  createRoot(consoleEl).render(<PhoneConsole phone={phone} />);
+  // The console is drawn after the app's first frame, so that it never delays the app's start.
+  requestAnimationFrame(() => setTimeout(() => createRoot(consoleEl).render(<PhoneConsole phone={phone} />), 0));
   watchBrowserBack(() => phone.pressBack());
 
   return { services: phone.services, appHost };

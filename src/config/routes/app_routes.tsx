@@ -51,26 +51,39 @@ const screenTable: Record<string, readonly [string, string]> = {
   lockScreen: ['splash_lock/lock_screen_view.tsx', 'LockScreenView'],
 };
 
-const lazyScreens = new Map<string, ComponentType<ScreenProps>>();
+/** The screen chosen for each route, fixed at its first use so a page never changes its type. */
+const screens = new Map<string, ComponentType<ScreenProps>>();
+/** Screen modules that have finished loading. */
+const loadedModules = new Map<string, ScreenModule>();
 
 function loaderFor(name: string): (() => Promise<ScreenModule>) | undefined {
   const entry = screenTable[name];
-  return entry ? viewModules[`../../views/${entry[0]}`] : undefined;
+  const load = entry ? viewModules[`../../views/${entry[0]}`] : undefined;
+  if (!load) return undefined;
+  return async () => {
+    const module = await load();
+    loadedModules.set(name, module);
+    return module;
+  };
+}
+
+function exported(name: string, module: ScreenModule): ComponentType<ScreenProps> {
+  const entry = screenTable[name] as readonly [string, string];
+  const component = module[entry[1]];
+  if (!component) throw new Error(`${entry[0]} has no ${entry[1]}`);
+  return component;
 }
 
 function screenFor(name: string): ComponentType<ScreenProps> | undefined {
-  const cached = lazyScreens.get(name);
-  if (cached) return cached;
-  const entry = screenTable[name];
+  const chosen = screens.get(name);
+  if (chosen) return chosen;
+  const loaded = loadedModules.get(name);
   const load = loaderFor(name);
-  if (!entry || !load) return undefined;
-  const screen = lazy(async () => {
-    const module = await load();
-    const component = module[entry[1]];
-    if (!component) throw new Error(`${entry[0]} has no ${entry[1]}`);
-    return { default: component };
-  });
-  lazyScreens.set(name, screen);
+  if (!loaded && !load) return undefined;
+  // A module loaded already (the screens after the splash are fetched while it shows) is drawn
+  // at once; only the others suspend until they arrive.
+  const screen = loaded ? exported(name, loaded) : lazy(async () => ({ default: exported(name, await (load as () => Promise<ScreenModule>)()) }));
+  screens.set(name, screen);
   return screen;
 }
 

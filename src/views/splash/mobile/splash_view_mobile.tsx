@@ -1,4 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { servicesReady } from '../../../core/startup';
+import { styleGenerator } from '../../../core/utils/style';
+import { tr } from '../../../core/utils/translate';
 import { useComposition } from '../../../kit/state_hooks';
 
 /** How long the icon shows after the first frame before start-up begins. */
@@ -10,13 +13,26 @@ export const splashStartDelayMs = 600;
  */
 export function SplashViewMobile() {
   const composition = useComposition();
+  const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    const start = () => {
+      servicesReady().then(
+        () => {
+          if (!cancelled) void composition.get('SplashProvider').initialSetup();
+        },
+        (error: unknown) => {
+          if (!cancelled) setFailure(error instanceof Error ? error.message : String(error));
+        },
+      );
+    };
     // The callback of the next animation frame runs once this frame has been drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void composition.get('SplashProvider').initialSetup(), splashStartDelayMs);
+      timer = setTimeout(start, splashStartDelayMs);
     });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
@@ -26,6 +42,14 @@ export function SplashViewMobile() {
       <div className="splash__plate">
         <img src="/assets/images/ic_launcher.png" alt="" />
       </div>
+      {failure !== null && (
+        <div className="splash__failure" role="alert" style={styleGenerator({ fontSize: 14, fontColor: '#FFFFFF' })}>
+          <p>{tr('startup_failed')}</p>
+          <p className="splash__failure-detail" dir="ltr">
+            {failure}
+          </p>
+        </div>
+      )}
     </div>
   );
 }
