@@ -22,8 +22,6 @@ function copySqlWasm() {
 const startUpChain = [
   /[\\/]src[\\/]simulator[\\/]simulated_phone\.tsx$/,
   /[\\/]src[\\/]services[\\/]local[\\/]capacitor_sqlite_driver\.ts$/,
-  /[\\/]jeep-sqlite[\\/]dist[\\/]esm[\\/](loader|jeep-sqlite\.entry)\.js$/,
-  /[\\/]@capacitor-community[\\/]sqlite[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 
 /** Lets the app's page fetch the start-up chain at once instead of one link of it at a time. */

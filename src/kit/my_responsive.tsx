@@ -37,7 +37,9 @@ export function MyResponsive({ mobile, tablet, desktop }: MyResponsiveProps) {
     return () => observer.disconnect();
   }, []);
 
-  const shown = layout === 'desktop' ? desktop : layout === 'tablet' ? tablet : layout === 'mobile' ? mobile : null;
+  // One body for all widths (every screen frame) is drawn at once, without waiting to measure.
+  const same = mobile === tablet && tablet === desktop;
+  const shown = same ? mobile : layout === 'desktop' ? desktop : layout === 'tablet' ? tablet : layout === 'mobile' ? mobile : null;
   return (
     <div ref={ref} className="my-responsive" data-layout={layout}>
       {shown}
