@@ -468,6 +468,19 @@ test('every drawer item closes the drawer and opens its screen on top when this 
   }
 });
 
+test('the back key closes an open drawer before it leaves the application', async ({ page }) => {
+  await startWithPanels(page, [{ name: 'خانه', phone: phone1, relays: [false, false] }]);
+  const drawer = page.getByTestId('slider-drawer');
+  await page.getByTestId('home-menu-button').click();
+  await expect(drawer).toHaveAttribute('data-state', 'open');
+  await page.goBack();
+  await expect(drawer).toHaveAttribute('data-state', 'closed');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+  await expect(page.getByTestId('sim-app-closed')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('sim-app-closed')).toBeVisible();
+});
+
 test('"exit" leaves the application', async ({ page }) => {
   await startWithPanels(page, [{ name: 'خانه', phone: phone1, relays: [false, false] }]);
   await page.getByTestId('home-menu-button').click();

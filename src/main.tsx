@@ -5,9 +5,9 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/fonts.css';
 import './theme/app.css';
-import { AppThemes, themeForPalette, type AppTheme } from './config/themes/app_themes';
-import { onGenerateInitialRoute, preloadStartScreens, routeExists } from './config/routes/app_routes';
-import { kNavigatorKey } from './core/constants/global_keys';
+import { AppThemes, themeFromSettings, type AppTheme } from './config/themes/app_themes';
+import { AppRoutes, onGenerateInitialRoute, preloadStartScreens, routeExists } from './config/routes/app_routes';
+import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
 import { servicesReady, setServicesReady } from './core/startup';
 import { initTranslations } from './core/utils/translate';
 import { injector } from './injector';
@@ -65,8 +65,7 @@ export async function startupSetup(): Promise<void> {
 }
 
 export async function getThemeFromDatabase(): Promise<void> {
-  const settings = await injector.get(CacheRepository).getAppSettings();
-  if (settings) themeData = themeForPalette(settings.selectedThemePalette);
+  themeData = themeFromSettings(await injector.get(CacheRepository).getAppSettings());
 }
 
 export async function main(): Promise<void> {
@@ -77,7 +76,12 @@ export async function main(): Promise<void> {
   const composition = new Composition();
   kNavigatorKey.onExit = () => platform().lifecycle.exit();
   kNavigatorKey.routeExists = routeExists;
-  platform().lifecycle.onBackButton(() => kNavigatorKey.handleBack());
+  platform().lifecycle.onBackButton(() => {
+    // On the home screen an open drawer is closed first.
+    const top = kNavigatorKey.top;
+    if (kDrawerKey.isOpen && top?.kind === 'page' && top.name === AppRoutes.home) kDrawerKey.close();
+    else kNavigatorKey.handleBack();
+  });
   void kNavigatorKey.pushNamedAndRemoveAll(onGenerateInitialRoute());
   const root = createRoot(appHost ?? (document.getElementById('root') as HTMLElement));
   const render = () =>

@@ -61,6 +61,11 @@ export function themeForPalette(position: number | undefined): AppTheme {
   }
 }
 
+/** The theme a start uses: the stored palette, or the first one when nothing is stored. */
+export function themeFromSettings(settings: { selectedThemePalette: number } | undefined): AppTheme {
+  return themeForPalette(settings?.selectedThemePalette);
+}
+
 function rgb(hex: string): string {
   const n = parseInt(hex.slice(1, 7), 16);
   return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
