@@ -1,22 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { styleGenerator, w } from '../core/utils/style';
-import { buttonBoxStyle, type ButtonWidgetProps } from './button_shape';
-import './buttons.css';
+import { AppButton } from './app_button';
+import type { ButtonWidgetProps } from './button_shape';
 
 /** The outlined button: icon, label and border in the palette's surface colour. */
-export function OutlinedButtonWidget({ label, onPressed, width, height, icon }: ButtonWidgetProps) {
-  return (
-    <button
-      type="button"
-      className="app-button app-button--outlined"
-      style={buttonBoxStyle(width, height)}
-      disabled={onPressed === undefined}
-      onClick={onPressed}
-    >
-      {icon && <IonIcon className="app-button__icon" icon={icon} aria-hidden="true" style={{ fontSize: w(18) }} />}
-      <span className="app-button__label" style={styleGenerator({ fontSize: 14, fontWeight: 500, fontColor: 'inherit' })}>
-        {label}
-      </span>
-    </button>
-  );
+export function OutlinedButtonWidget(props: ButtonWidgetProps) {
+  return <AppButton {...props} variant="outlined" />;
 }
