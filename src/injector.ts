@@ -14,10 +14,6 @@ class Injector {
     return this.services.get(key) as T;
   }
 
-  isRegistered<T>(key: Key<T>): boolean {
-    return this.services.has(key);
-  }
-
   /** Empties the registry (tests). */
   reset(): void {
     this.services.clear();

@@ -18,10 +18,6 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     super(mainProvider);
   }
 
-  get device(): Device {
-    return this._device;
-  }
-
   private _send(code: string, phone: string = this._device.devicePhone): Promise<boolean> {
     return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone, code });
   }

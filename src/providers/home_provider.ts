@@ -6,7 +6,6 @@ import { acceptReply } from '../core/utils/reply_acceptance';
 import { TabController } from '../core/utils/tab_controller';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
-import type { Device } from '../models/device';
 import type { Relay } from '../models/relay';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
@@ -38,11 +37,6 @@ export class HomeProvider extends FeatureProvider {
   get tabController(): TabController {
     if (!this._tabController) throw new Error('The tab controller is not set up yet');
     return this._tabController;
-  }
-
-  /** The panel this holder works on (the selected one when it was built). */
-  get device(): Device {
-    return this._device;
   }
 
   // ---- sending ----

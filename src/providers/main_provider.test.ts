@@ -195,12 +195,12 @@ describe('reports', () => {
   it('applyReport tells the screens before storing, then stores record and relays together', async () => {
     await threePanels();
     const order: string[] = [];
-    main.addListener(() => order.push(`announced, stored state ${String((main.devices[2] as Device).deviceState)}`));
+    main.addListener(() => order.push('announced'));
     const relay = (main.relays[0] as Relay).copyWith({ relayState: true });
     const pending = main.applyReport((main.devices[2] as Device).copyWith({ deviceState: 'active' }), [relay]);
     expect(main.selectedDevice.deviceState).toBe('active');
     expect(main.relays[0]?.relayState).toBe(true);
-    expect(order).toHaveLength(1);
+    expect(order).toEqual(['announced']);
     await pending;
     expect((await cache.getAllDevices())[2]?.deviceState).toBe('active');
     expect((await cache.getRelays(3))[0]?.relayState).toBe(true);

@@ -93,10 +93,7 @@ export class MainProvider extends ChangeNotifier {
   }
 
   async updateDevice(device: Device): Promise<void> {
-    const index = this.devices.findIndex((d) => d.id === device.id);
-    if (index < 0) throw new Error(`No panel with id ${String(device.id)}`);
-    this.devices[index] = device;
-    this.setSelectedDevice();
+    this._replaceInMemory(device);
     await this.cache.updateDevice(device);
     this.notifyListeners();
   }
@@ -144,10 +141,7 @@ export class MainProvider extends ChangeNotifier {
 
   /** Stores a changed panel and its new relays in one transaction (the first setup). */
   async updateDeviceWithRelays(device: Device, relays: readonly Relay[]): Promise<void> {
-    const index = this.devices.findIndex((d) => d.id === device.id);
-    if (index < 0) throw new Error(`No panel with id ${String(device.id)}`);
-    this.devices[index] = device;
-    this.setSelectedDevice();
+    this._replaceInMemory(device);
     const cache = this.cache;
     await cache.inTransaction(async () => {
       await cache.updateDevice(device);
@@ -161,10 +155,7 @@ export class MainProvider extends ChangeNotifier {
    * at once; once they have drawn it, the record and the relays are stored in one transaction.
    */
   async applyReport(device: Device, relays: readonly Relay[]): Promise<void> {
-    const index = this.devices.findIndex((d) => d.id === device.id);
-    if (index < 0) throw new Error(`No panel with id ${String(device.id)}`);
-    this.devices[index] = device;
-    this.setSelectedDevice();
+    this._replaceInMemory(device);
     if (relays.some((r) => r.deviceId === this.selectedDevice.id)) {
       this.relays = this.relays.map((current) => relays.find((r) => r.id === current.id) ?? current);
     }
@@ -185,6 +176,14 @@ export class MainProvider extends ChangeNotifier {
   async updateRelay(relay: Relay): Promise<void> {
     await this.cache.updateRelay(relay);
     await this.getAllRelays();
+  }
+
+  /** Puts a changed panel in the entry of its id and selects again (the selection may be it). */
+  private _replaceInMemory(device: Device): void {
+    const index = this.devices.findIndex((d) => d.id === device.id);
+    if (index < 0) throw new Error(`No panel with id ${String(device.id)}`);
+    this.devices[index] = device;
+    this.setSelectedDevice();
   }
 
   setSelectedDevice(): void {

@@ -1,41 +1,22 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { builtinEnvironments } from 'vitest/runtime';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { kNavigatorKey } from '../../core/constants/global_keys';
 import { Operators } from '../../core/utils/enums';
 import { tr } from '../../core/utils/translate';
+import { CompositionProvider } from '../../kit/state_hooks';
 import * as support from '../../test_support/app_state';
 import type { TestApp } from '../../test_support/app_state';
 import { loadTranslations } from '../../test_support/setup';
+import { AddDeviceViewMobile } from '../add_device/mobile/add_device_view_mobile';
+import { EditDeviceViewMobile } from '../edit_device/mobile/edit_device_view_mobile';
 
-// The database helpers of the tests read their files through module-relative file URLs, which
-// only Node's module transform keeps; so this test runs under Node with a DOM of its own, and the
-// screens (whose toolkit needs the DOM when loaded) are loaded once the DOM is in place.
-type Rtl = typeof import('@testing-library/react');
-let rtl: Rtl;
-let screen: Rtl['screen'];
-let fireEvent: Rtl['fireEvent'];
-let act: Rtl['act'];
-let CompositionProvider: typeof import('../../kit/state_hooks').CompositionProvider;
-let EditDeviceViewMobile: typeof import('../edit_device/mobile/edit_device_view_mobile').EditDeviceViewMobile;
-let AddDeviceViewMobile: typeof import('../add_device/mobile/add_device_view_mobile').AddDeviceViewMobile;
-let restoreGlobals: () => void;
-
-beforeAll(async () => {
-  await loadTranslations();
-  const dom = await builtinEnvironments.jsdom.setup(globalThis, {});
-  restoreGlobals = () => void dom.teardown(globalThis);
-  rtl = await import('@testing-library/react');
-  ({ screen, fireEvent, act } = rtl);
-  ({ CompositionProvider } = await import('../../kit/state_hooks'));
-  ({ EditDeviceViewMobile } = await import('../edit_device/mobile/edit_device_view_mobile'));
-  ({ AddDeviceViewMobile } = await import('../add_device/mobile/add_device_view_mobile'));
-});
-afterAll(() => restoreGlobals());
-afterEach(() => rtl.cleanup());
+beforeAll(loadTranslations);
+afterEach(() => cleanup());
 
 function draw(app: TestApp, screenElement: ReactElement): void {
-  rtl.render(<CompositionProvider composition={app.composition}>{screenElement}</CompositionProvider>);
+  render(<CompositionProvider composition={app.composition}>{screenElement}</CompositionProvider>);
 }
 
 function pressed(operatorKey: string): boolean {
