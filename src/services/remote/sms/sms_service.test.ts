@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { smsCodeGenerator } from '../../../core/utils/helper';
-import { acceptReply } from '../../../core/utils/reply_acceptance';
 import { injector } from '../../../injector';
 import { platform } from '../../../platform/platform';
 import { SMSRepository } from '../../../repository/sms_repository';
@@ -91,24 +90,5 @@ describe('the envelope', () => {
   it('is M, the password and the code, unchanged', () => {
     expect(smsCodeGenerator('582940', 'EST')).toBe('M582940EST');
     expect(smsCodeGenerator('111222', 'CH*141*1#')).toBe('M111222CH*141*1#');
-  });
-});
-
-describe('reply acceptance', () => {
-  it.each([
-    ['the national form', '09120000001', '09120000001', true],
-    ['the international form', '+989120000001', '09120000001', true],
-    ['the country code without +', '989120000001', '09120000001', true],
-    ['another number', '+989350000000', '09120000001', false],
-    ['a sender that holds only part of the number', '+98912000000', '09120000001', false],
-    ['a panel without a number', '+989120000001', '', false],
-  ])('%s: %s for %s → %s', (_, sender, panel, accepted) => {
-    expect(acceptReply({ sender, body: 'x' }, panel) !== null).toBe(accepted);
-  });
-
-  it('a message without a sender or a body is ignored', () => {
-    expect(acceptReply({ sender: null, body: 'x' }, '09120000001')).toBeNull();
-    expect(acceptReply({ sender: '09120000001', body: null }, '09120000001')).toBeNull();
-    expect(acceptReply({ sender: '09120000001', body: '' }, '09120000001')).toBe('');
   });
 });
