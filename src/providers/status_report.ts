@@ -37,6 +37,28 @@ export function parseDecimal(text: string): number {
   return value === 0 ? 0 : value;
 }
 
+/**
+ * What the panel can report in each count. Battery is a percentage. The signal is the GSM modem's
+ * signal quality, 0 to 31. The panel stores up to 99 remotes (a remote is removed by its number of
+ * at most two digits) and has nine contact slots.
+ */
+export const statusBounds = {
+  remoteAmount: { min: 0, max: 99 },
+  antennaAmount: { min: 0, max: 31 },
+  totalContactsAmount: { min: 0, max: 9 },
+  batteryAmount: { min: 0, max: 100 },
+} as const;
+
+type BoundedField = keyof typeof statusBounds;
+
+/** A count field of the report; a value outside what the panel can report makes it malformed. */
+function parseBounded(field: BoundedField, text: string): number {
+  const value = parseDecimal(text);
+  const { min, max } = statusBounds[field];
+  if (value < min || value > max) throw new MalformedReport(`${field} out of range: ${value}`);
+  return value;
+}
+
 const stateDigits: readonly [string, string][] = [
   ['0', 'deactive'],
   ['4', 'active'],
@@ -46,7 +68,8 @@ const stateDigits: readonly [string, string][] = [
 
 /**
  * Decodes a status report: eleven fields each ended by "," or ";" (state, mains, GSM, zones,
- * speaker, remotes, signal, contacts, network, battery, relays); anything after is ignored.
+ * speaker, remotes, signal, contacts, network, battery, relays); anything after is ignored. Throws
+ * `MalformedReport` for a report too short or holding a value the panel cannot send.
  */
 export function decodeStatusReport(body: string, separators: readonly number[]): StatusReport {
   if (separators.length < 11) throw new MalformedReport(`${separators.length} separators`);
@@ -68,11 +91,11 @@ export function decodeStatusReport(body: string, separators: readonly number[]):
     zone4State: zones[3] === '1',
     zone5State: zones[4] === '1',
     speakerState: on(s[3], s[4]),
-    remoteAmount: parseDecimal(range(s[4] + 1, s[5])),
-    antennaAmount: parseDecimal(range(s[5] + 1, s[6])),
-    totalContactsAmount: parseDecimal(range(s[6] + 1, s[7])),
+    remoteAmount: parseBounded('remoteAmount', range(s[4] + 1, s[5])),
+    antennaAmount: parseBounded('antennaAmount', range(s[5] + 1, s[6])),
+    totalContactsAmount: parseBounded('totalContactsAmount', range(s[6] + 1, s[7])),
     networkState: on(s[7], s[8]),
-    batteryAmount: parseDecimal(range(s[8] + 1, s[9])),
+    batteryAmount: parseBounded('batteryAmount', range(s[8] + 1, s[9])),
   };
   const relayField = range(s[9] + 1, s[10]);
   const relays = [...relayField.slice(0, 2)].map((c) => c === '1');
