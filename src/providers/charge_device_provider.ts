@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { kChargeDevicePageKey, kHomePageKey, kNavigatorKey } from '../core/constants/global_keys';
 import { Operators } from '../core/utils/enums';
+import { directionMarks } from '../core/utils/direction_marks';
 import { operatorValue } from '../core/utils/extensions';
 import { dialogGenerator, toastGenerator } from '../core/utils/helper';
 import { acceptReply } from '../core/utils/reply_acceptance';
@@ -51,7 +52,13 @@ export async function showOperatorChoiceDialog(initial: number): Promise<number 
 }
 
 const currencyMarkers = ['RIAL', 'IRR', 'ریال'] as const;
-const maxInt64 = 9223372036854775807n;
+/** The largest credit, in toman, a SIM card can hold; a report of more is no real credit. */
+const maxCreditToman = 10n ** 12n;
+/** Between the number and the marker: blanks, and the direction marks right-to-left text puts there. */
+const gapBeforeMarker = new RegExp(`[\\s${directionMarks}]`);
+const groupSeparators = [',', '\u066C'];
+const minusSigns = ['-', '\u2212'];
+const isAsciiDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
 
 /** Credit inquiry and top-up of the charge screen, and the credit report parser. */
 export class ChargeDeviceProvider extends FeatureProvider {
@@ -89,7 +96,11 @@ export class ChargeDeviceProvider extends FeatureProvider {
     this._mainProvider.startSMSCooldown();
   }
 
-  /** The credit report parser: reads the amount in front of the currency marker. */
+  /**
+   * The credit report parser: reads the credit in front of the currency marker ("RIAL", else "IRR",
+   * else "ریال"; the Latin ones in any case). A report without a marker ends the waiting notice and
+   * stores nothing; one whose credit cannot be read is ignored, and the notice stays.
+   */
   async processChargeAmountSMS(message: IncomingSms): Promise<void> {
     const accepted = acceptReply(message, this._device.devicePhone);
     if (accepted === null) return;
@@ -105,19 +116,29 @@ export class ChargeDeviceProvider extends FeatureProvider {
   }
 
   /**
-   * The credit in toman from the ASCII digits before the marker (rial / 10, halves up); null when
-   * there is no digit or the digits overflow a 64-bit integer (or an exact integer in toman).
+   * The credit in toman written directly before the first `marker` of the body: ASCII digits,
+   * possibly grouped by "," or "٬", then blanks before the marker. A minus sign ("-" or "−") directly
+   * before the number makes it a debt, a negative credit; a hyphen between two numbers ("12-500") is
+   * no sign. Rial become toman as rial / 10, halves away from zero, and below 10 rial are 0 toman.
+   * Null (the report is ignored) when no digit stands there or the credit is beyond 10^12 toman.
    */
   _searchForChargeAmount(body: string, marker: string): number | null {
-    const before = body.substring(0, body.indexOf(marker));
-    const digits = before.replace(/[^0-9]/g, '');
-    if (digits === '') return null;
-    const rial = BigInt(digits);
-    if (rial > maxInt64) return null;
-    if (rial < 10n) return 0;
-    const toman = (rial + 5n) / 10n;
-    // Amounts are kept as exact integers: beyond that they cannot be a real credit either.
-    return toman > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(toman);
+    let end = body.indexOf(marker);
+    while (end > 0 && gapBeforeMarker.test(body.charAt(end - 1))) end--;
+    let start = end;
+    for (;;) {
+      const c = body[start - 1];
+      if (isAsciiDigit(c)) start--;
+      else if (c !== undefined && groupSeparators.includes(c) && isAsciiDigit(body[start - 2]) && isAsciiDigit(body[start])) start--;
+      else break;
+    }
+    if (start === end) return null;
+    const sign = body[start - 1];
+    const negative = sign !== undefined && minusSigns.includes(sign) && !isAsciiDigit(body[start - 2]);
+    const rial = BigInt(body.slice(start, end).replace(/[^0-9]/g, ''));
+    const toman = rial < 10n ? 0n : (rial + 5n) / 10n;
+    if (toman > maxCreditToman) return null;
+    return toman === 0n ? 0 : Number(negative ? -toman : toman);
   }
 
   /** Stores the credit in the current record of the panel that was asked. */
