@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { kChargeDevicePageKey, kHomePageExpansionKeys, kHomePageKey, resetHomePageExpansionKeys } from '../core/constants/global_keys';
 import type { Device } from '../models/device';
 import { startedApp, type TestApp } from '../test_support/app_state';
-import { statusBounds } from './status_report';
+import { statusBounds, unknownSignal } from './status_report';
 
 // The stored panel is 09120000001; the phone gives its replies from +989120000001.
 const sender = '+989120000001';
@@ -188,7 +188,9 @@ describe('properties', () => {
         await h._processRecievedDeviceDataSMS({ sender, body });
         const d = stored();
         for (const [field, bounds] of Object.entries(statusBounds)) {
-          expect(within(d[field as keyof typeof statusBounds], bounds), `${field} ${d[field as keyof typeof statusBounds]}`).toBe(true);
+          const value = d[field as keyof typeof statusBounds];
+          const possible = within(value, bounds) || (field === 'antennaAmount' && value === unknownSignal);
+          expect(possible, `${field} ${value}`).toBe(true);
         }
       }),
       { numRuns: 200 },

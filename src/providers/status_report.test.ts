@@ -21,6 +21,7 @@ describe('status report values', () => {
   it.each([
     ['the smallest values', { remotes: '0', signal: '0', contacts: '0', battery: '0' }, [0, 0, 0, 0]],
     ['the largest values', { remotes: '99', signal: '31', contacts: '9', battery: '100' }, [99, 31, 9, 100]],
+    ['the modem\'s "not known" signal', { remotes: '1', signal: '99', contacts: '1', battery: '1' }, [1, 99, 1, 1]],
     ['blanks and a sign around a number', { remotes: ' 7 ', signal: '+12', contacts: '-0', battery: '050' }, [7, 12, 0, 50]],
   ])('%s are read', (_, fields, [remotes, signal, contacts, battery]) => {
     expect(decode(report(fields)).device).toMatchObject({
@@ -37,7 +38,7 @@ describe('status report values', () => {
     ['a negative count of remotes', { remotes: '-1' }],
     ['more remotes than the panel holds', { remotes: '100' }],
     ['a signal above its scale', { signal: '32' }],
-    ['the modem\'s "unknown" signal', { signal: '99' }],
+    ['a signal between its scale and the modem\'s "not known"', { signal: '98' }],
     ['a negative signal', { signal: '-3' }],
     ['more contacts than the panel has slots', { contacts: '10' }],
     ['a negative count of contacts', { contacts: '-2' }],

@@ -39,8 +39,9 @@ export function parseDecimal(text: string): number {
 
 /**
  * What the panel can report in each count. Battery is a percentage. The signal is the GSM modem's
- * signal quality, 0 to 31. The panel stores up to 99 remotes (a remote is removed by its number of
- * at most two digits) and has nine contact slots.
+ * signal quality, 0 to 31, or 99 when the modem cannot tell (home shows it as the top level). The
+ * panel stores up to 99 remotes (a remote is removed by its number of at most two digits) and has
+ * nine contact slots.
  */
 export const statusBounds = {
   remoteAmount: { min: 0, max: 99 },
@@ -51,11 +52,15 @@ export const statusBounds = {
 
 type BoundedField = keyof typeof statusBounds;
 
+/** The modem's signal value for "not known". */
+export const unknownSignal = 99;
+
 /** A count field of the report; a value outside what the panel can report makes it malformed. */
 function parseBounded(field: BoundedField, text: string): number {
   const value = parseDecimal(text);
   const { min, max } = statusBounds[field];
-  if (value < min || value > max) throw new MalformedReport(`${field} out of range: ${value}`);
+  const known = field === 'antennaAmount' && value === unknownSignal;
+  if (!known && (value < min || value > max)) throw new MalformedReport(`${field} out of range: ${value}`);
   return value;
 }
 
