@@ -11,6 +11,7 @@ import { internationalAddress, nationalNumber } from './panel_network';
 import type { SimulatedPhoneCore } from './phone_core';
 import type { SimulatedPanel } from './simulated_panel';
 import type { PanelState } from './simulated_panel_state';
+import { PanelOptions } from './phone_console_options';
 
 function usePhone(phone: SimulatedPhoneCore): number {
   return useSyncExternalStore(
@@ -298,6 +299,7 @@ function PanelCard({ phone, number }: { phone: SimulatedPhoneCore; number: strin
         <LevelSetter label="Signal" testId="sim-signal" value={state.signal} max={31} unit="/31" set={(v) => change((p) => p.setSignal(v))} />
         <LevelSetter label="Credit" testId="sim-credit" value={state.creditRial} unit="rial" set={(v) => change((p) => p.setCredit(v))} />
       </div>
+      <PanelOptions state={state} />
       <Problem text={problem} />
     </article>
   );

@@ -21,7 +21,7 @@ export interface CustomAppbarWidgetProps {
 /** The app bar of a secondary screen: back arrow, the menu item's title, and optionally help. */
 export function CustomAppbarWidget({ menuItem, showHelp }: CustomAppbarWidgetProps) {
   const back = (
-    <button type="button" className="app-bar-icon-button app-bar-back" onClick={() => kNavigatorKey.pop()}>
+    <button type="button" className="app-bar-icon-button app-bar-back" aria-label={tr('back')} onClick={() => kNavigatorKey.pop()}>
       <IonIcon icon={arrowBack} flipRtl aria-hidden="true" style={{ fontSize: w(24) }} />
     </button>
   );
