@@ -6,7 +6,7 @@ import { closeSoftKeyboard, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { Device } from '../models/device';
 import { DeviceFormProvider } from './device_form_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
 import { newRelaysFor, operatorCommand } from './operator_detection';
 import { sendCommand } from './send_command';
 
@@ -69,12 +69,14 @@ export class AddDeviceProvider extends DeviceFormProvider {
     // The card handle exists before the home screen is told of the new panel.
     const card = new ExpansionHandle();
     kHomePageExpansionKeys.push(card);
+    let stored = false;
     try {
-      await main.insertDeviceWithRelays(record, newRelaysFor(record.id ?? 0, record.deviceModel));
-    } catch (e) {
-      kHomePageExpansionKeys.splice(kHomePageExpansionKeys.indexOf(card), 1);
-      throw e;
+      stored = await landed(main.insertDeviceWithRelays(record, newRelaysFor(record.id ?? 0, record.deviceModel)));
+    } finally {
+      if (!stored) kHomePageExpansionKeys.splice(kHomePageExpansionKeys.indexOf(card), 1);
     }
+    // A failed store (already shown) keeps the add screen open with what was typed.
+    if (!stored) return;
     toastGenerator(tr('device_added'));
     kNavigatorKey.pop();
   }

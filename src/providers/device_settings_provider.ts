@@ -6,7 +6,7 @@ import { tr } from '../core/utils/translate';
 import { Validators } from '../core/utils/validators';
 import { Device } from '../models/device';
 import { DeviceFormProvider } from './device_form_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
 import { operatorCommand } from './operator_detection';
 import { validateNewPassword } from './password_rules';
 import { currentRecordOf } from './reply_wait';
@@ -40,7 +40,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     main.startSMSCooldown();
     showLoadingDialog();
     try {
-      await main.updateDevice(this.resetRecord());
+      await landed(main.updateDevice(this.resetRecord()));
     } finally {
       await hideLoadingDialog();
     }
@@ -73,7 +73,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     main.startSMSCooldown();
     showLoadingDialog();
     try {
-      await main.updateDevice(this._current.copyWith({ devicePassword: newPassword }));
+      await landed(main.updateDevice(this._current.copyWith({ devicePassword: newPassword })));
     } finally {
       await hideLoadingDialog();
     }
@@ -100,26 +100,31 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     }
     const main = this._mainProvider;
     const operator = this.selectedOperator;
-    const operatorChanged = operator !== Operators.none && operatorValue(operator) !== this._device.operator;
+    const operatorChanged = operator !== Operators.none && operatorValue(operator) !== this._current.operator;
     if (operatorChanged) {
       if (!(await this._send(operatorCommand(operator), phone === '' ? this._device.devicePhone : phone))) return;
       main.startSMSCooldown();
     }
     showLoadingDialog();
+    let stored: boolean;
     try {
-      await main.updateDevice(
-        this._current.copyWith({
-          deviceName: name === '' ? this._device.deviceName : name,
-          devicePhone: phone === '' ? this._device.devicePhone : phone,
-          deviceModel: this.deviceModelDropDownValue,
-          ...(operatorChanged ? { operator: operatorValue(operator) } : {}),
-        }),
+      const current = this._current;
+      stored = await landed(
+        main.updateDevice(
+          current.copyWith({
+            deviceName: name === '' ? current.deviceName : name,
+            devicePhone: phone === '' ? current.devicePhone : phone,
+            deviceModel: this.deviceModelDropDownValue,
+            ...(operatorChanged ? { operator: operatorValue(operator) } : {}),
+          }),
+        ),
       );
-      toastGenerator(tr('device_successfully_editted'));
+      if (stored) toastGenerator(tr('device_successfully_editted'));
     } finally {
       await hideLoadingDialog();
     }
-    kNavigatorKey.pop();
+    // A failed store keeps the edit screen open with what was typed.
+    if (stored) kNavigatorKey.pop();
   }
 
   async removeDeviceFromDatabase(): Promise<void> {
@@ -130,14 +135,18 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
       return;
     }
     showLoadingDialog();
+    let removed: boolean;
     try {
       const index = main.appSettings.selectedDeviceIndex;
-      await main.removeDevice(index);
-      kHomePageExpansionKeys.splice(index, 1);
-      toastGenerator(tr('device_removed_desc'));
+      removed = await landed(main.removeDevice(index));
+      if (removed) {
+        kHomePageExpansionKeys.splice(index, 1);
+        toastGenerator(tr('device_removed_desc'));
+      }
     } finally {
       await hideLoadingDialog();
     }
+    if (!removed) return;
     kNavigatorKey.pop();
     kNavigatorKey.pop();
   }

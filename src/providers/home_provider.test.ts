@@ -222,6 +222,57 @@ describe('commands', () => {
     expect(main.relays[index]?.relayState).toBe(state);
   });
 
+  it.each([
+    ['activateDevice', 'active', '0'],
+    ['deactiveDevice', 'deactive', '4'],
+  ] as const)('%s stores %s even when a report changed the state while the user confirmed', async (op, state, reported) => {
+    const h = await home([{ deviceState: state }]);
+    const pending = h[op]();
+    // the report arrives while the question is open
+    await h._processRecievedDeviceDataSMS({ sender: phone1, body: reported + report.slice(1) });
+    expect(app.composition.main.selectedDevice.deviceState).not.toBe(state);
+    await confirmDialog();
+    await pending;
+    await settle();
+    expect(app.composition.main.selectedDevice.deviceState).toBe(state);
+    expect((await app.cache.getAllDevices())[0]?.deviceState).toBe(state);
+    // what the report brought is kept
+    expect((await app.cache.getAllDevices())[0]?.batteryAmount).toBe(75);
+  });
+
+  it('a relay command stores the relay as it is now (changed while the user confirmed)', async () => {
+    const h = await home();
+    const main = app.composition.main;
+    const pending = h.activeRelay(1);
+    await main.updateRelay((main.relays[1] as Relay).copyWith({ relayName: 'gate' }));
+    await confirmDialog();
+    await pending;
+    await settle();
+    expect((await app.cache.getRelays(1)).map((r) => [r.relayName, r.relayState])).toEqual([
+      ['relay 1', false],
+      ['gate', true],
+    ]);
+  });
+
+  it.each(['activeRelay', 'deactiveRelay', 'triggerRelay'] as const)(
+    '%s on a panel without relays sends nothing and touches no other panel\'s relays',
+    async (op) => {
+      await home([{}, {}], 0);
+      const main = app.composition.main;
+      await app.cache.inTransaction(async (tx) => {
+        for (const r of await tx.getRelays(2)) await tx.deleteRelay(r);
+      });
+      const tabs = app.composition.get('HomeProvider').tabControllerSetup();
+      tabs.animateTo(1);
+      await settle();
+      expect(main.relays).toEqual([]);
+      const h = app.composition.get('HomeProvider');
+      await expect(h[op](0)).rejects.toThrow(RangeError);
+      expect(app.phone.sent).toEqual([]);
+      expect((await app.cache.getRelays(1)).map((r) => r.relayState)).toEqual([false, false]);
+    },
+  );
+
   it('pulses relay 1 with RELAY and relay 2 with RL2T, each with its pulse time', async () => {
     const h = await home();
     const main = app.composition.main;
@@ -284,7 +335,27 @@ describe('tabs', () => {
     expect(main.appSettings.selectedDeviceIndex).toBe(1);
     expect((await app.cache.getAppSettings())?.selectedDeviceIndex).toBe(1);
     expect(main.selectedDevice.id).toBe(2);
-    expect(main.relays.every((r) => r.deviceId === 2)).toBe(true);
+    expect(main.relays.map((r) => r.deviceId)).toEqual([2, 2]);
+  });
+
+  it('switching to a panel without relays empties the list and commands go to the new panel', async () => {
+    const h = await home([{}, { devicePhone: '09120000002' }], 0);
+    const main = app.composition.main;
+    await app.cache.inTransaction(async (tx) => {
+      for (const r of await tx.getRelays(2)) await tx.deleteRelay(r);
+    });
+    const tabs = h.tabControllerSetup();
+    tabs.animateTo(1);
+    // the panel is taken at once, before anything is stored
+    expect(main.selectedDevice.id).toBe(2);
+    expect(main.relays).toEqual([]);
+    await settle();
+    expect(main.relays).toEqual([]);
+    const next = app.composition.get('HomeProvider');
+    const pending = next.activateDevice();
+    await confirmDialog();
+    await pending;
+    expect(app.phone.sent.at(-1)?.to).toBe('09120000002');
   });
 
   it('starts on the stored tab', async () => {

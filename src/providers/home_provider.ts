@@ -6,6 +6,7 @@ import { acceptReply } from '../core/utils/reply_acceptance';
 import { TabController } from '../core/utils/tab_controller';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
+import type { Device } from '../models/device';
 import type { Relay } from '../models/relay';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
@@ -13,10 +14,15 @@ import type { SendOptions } from '../services/remote/sms/sms_service';
 import type { ChargeDeviceProvider } from './charge_device_provider';
 import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
 import { FeatureProvider } from './feature_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
+
+/** Lets a store or a read run on its own; one that fails has already told the user. */
+function inBackground(work: Promise<unknown>): void {
+  void landed(work);
+}
 
 /** The home screen's state: status inquiry and its parser, arming, relays, listen-in, credit gauge. */
 export class HomeProvider extends FeatureProvider {
@@ -120,11 +126,12 @@ export class HomeProvider extends FeatureProvider {
     const controller = new TabController(main.devices.length, initial);
     controller.addListener(() => {
       if (controller.indexIsChanging) return;
-      void (async () => {
-        await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: controller.index }));
-        main.setSelectedDevice();
-        void main.getAllRelays();
-      })();
+      // The new position and panel are taken in memory at once (the panel's relays are read
+      // after the position is stored), so no command meanwhile goes to the previous panel.
+      const storing = main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: controller.index }));
+      main.setSelectedDevice();
+      inBackground(storing);
+      inBackground(main.getAllRelays());
     });
     this._tabController = controller;
     return controller;
@@ -132,14 +139,17 @@ export class HomeProvider extends FeatureProvider {
 
   // ---- arming, relays, listen-in ----
 
+  /** The panel's record as stored now: a report may have changed it while the user confirmed. */
+  private get _current(): Device {
+    return currentRecordOf(this._mainProvider.devices, this._device);
+  }
+
   private async _arm(code: string, state: string): Promise<void> {
     if (!(await this._send(code))) return;
-    this._mainProvider.startSMSCooldown();
-    if (this._device.deviceState !== state) {
-      // Into the record as stored now: a report may have arrived while the user confirmed.
-      const current = currentRecordOf(this._mainProvider.devices, this._device);
-      void this._mainProvider.updateDevice(current.copyWith({ deviceState: state }));
-    }
+    const main = this._mainProvider;
+    main.startSMSCooldown();
+    const current = this._current;
+    if (current.deviceState !== state) inBackground(main.updateDevice(current.copyWith({ deviceState: state })));
   }
 
   activateDevice(): Promise<void> {
@@ -161,35 +171,48 @@ export class HomeProvider extends FeatureProvider {
     return member;
   }
 
-  private _relayAt(index: number): Relay {
-    const relay = this._mainProvider.relays[index];
-    if (relay === undefined) throw new RangeError(`No relay ${index + 1} stored`);
+  /** This panel's relays as they are now: the relay list while it is selected, else the stored ones. */
+  private async _relaysNow(): Promise<readonly Relay[]> {
+    const main = this._mainProvider;
+    const own = main.selectedDevice.id === this._device.id ? main.relays : await main.storedRelaysOf(this._device.id);
+    return own.filter((r) => r.deviceId === this._device.id);
+  }
+
+  /** This panel's relay at `index`; the home screen offers only relays the panel has. */
+  private async _relayAt(index: number): Promise<Relay> {
+    const relay = (await this._relaysNow())[index];
+    if (relay === undefined) throw new RangeError(`No relay ${index + 1} stored for this panel`);
     return relay;
   }
 
-  async activeRelay(index: number): Promise<void> {
-    const code = activeSMSCode(this._relayMember(index));
-    if (!(await this._send(code))) return;
-    this._mainProvider.startSMSCooldown();
-    void this._mainProvider.updateRelay(this._relayAt(index).copyWith({ relayState: true }));
+  private async _switchRelay(index: number, relayState: boolean): Promise<void> {
+    const member = this._relayMember(index);
+    const relay = await this._relayAt(index);
+    if (!(await this._send(relayState ? activeSMSCode(member) : deactiveSMSCode(member)))) return;
+    const main = this._mainProvider;
+    main.startSMSCooldown();
+    // The relay as it is now (a report may have changed it while the user confirmed).
+    const current = (await this._relaysNow()).find((r) => r.id === relay.id);
+    if (current !== undefined) inBackground(main.updateRelay(current.copyWith({ relayState })));
   }
 
-  async deactiveRelay(index: number): Promise<void> {
-    const code = deactiveSMSCode(this._relayMember(index));
-    if (!(await this._send(code))) return;
-    this._mainProvider.startSMSCooldown();
-    void this._mainProvider.updateRelay(this._relayAt(index).copyWith({ relayState: false }));
+  activeRelay(index: number): Promise<void> {
+    return this._switchRelay(index, true);
+  }
+
+  deactiveRelay(index: number): Promise<void> {
+    return this._switchRelay(index, false);
   }
 
   async triggerRelay(index: number): Promise<void> {
     const base = index === 0 ? 'RELAY' : triggerSMSCode(this._relayMember(index));
-    const code = base + this._relayAt(index).relayTriggerTime;
+    const code = base + (await this._relayAt(index)).relayTriggerTime;
     if (!(await this._send(code))) return;
     this._mainProvider.startSMSCooldown();
   }
 
   async activateSpy(): Promise<void> {
-    if (!(await this._send(`SPY${this._device.spyAmount}`))) return;
+    if (!(await this._send(`SPY${this._current.spyAmount}`))) return;
     this._mainProvider.startSMSCooldown();
     this.spyButtonActivated = true;
     this.notifyListeners();

@@ -5,7 +5,7 @@ import { Relay } from '../models/relay';
 import { injector } from '../injector';
 import { CacheRepository } from '../repository/cache_repository';
 import { setUpApp, tr } from '../test_support/setup';
-import { MainProvider } from './main_provider';
+import { MainProvider, StoreFailure } from './main_provider';
 
 let main: MainProvider;
 let cache: CacheRepository;
@@ -24,7 +24,37 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
+
+/** Makes the next `times` calls of a store fail (whichever repository handle runs them). */
+function failNext(method: 'updateDevice' | 'updateAppSettings' | 'updateRelay', times = 1): void {
+  const spy = vi.spyOn(CacheRepository.prototype, method);
+  for (let i = 0; i < times; i++) spy.mockRejectedValueOnce(new Error('disk full'));
+}
+
+/** Records the order in which stores land: the label of each once its statement has run. */
+function recordLandings(): string[] {
+  const landed: string[] = [];
+  const device = CacheRepository.prototype.updateDevice;
+  vi.spyOn(CacheRepository.prototype, 'updateDevice').mockImplementation(async function (this: CacheRepository, d: Device) {
+    const n = await device.call(this, d);
+    landed.push(`device:${d.deviceName}`);
+    return n;
+  });
+  const settings = CacheRepository.prototype.updateAppSettings;
+  vi.spyOn(CacheRepository.prototype, 'updateAppSettings').mockImplementation(async function (this: CacheRepository, a) {
+    await settings.call(this, a);
+    landed.push(`settings:${a.selectedThemePalette}`);
+  });
+  const relayStore = CacheRepository.prototype.updateRelay;
+  vi.spyOn(CacheRepository.prototype, 'updateRelay').mockImplementation(async function (this: CacheRepository, r: Relay) {
+    const n = await relayStore.call(this, r);
+    landed.push(`relay:${r.relayName}:${String(r.relayState)}`);
+    return n;
+  });
+  return landed;
+}
 
 /** Three panels with two relays each, the third selected. */
 async function threePanels(): Promise<void> {
@@ -140,30 +170,67 @@ describe('panels', () => {
     expect(announcements).toBe(2);
   });
 
-  it('removeDevice keeps the panel whole when a store fails midway', async () => {
+  it('removeDevice keeps the panel whole when a store fails midway, in storage and memory', async () => {
     await threePanels();
-    const original = cache.deleteDevice.bind(cache);
-    vi.spyOn(cache, 'deleteDevice').mockImplementation(async () => {
-      throw new Error('disk full');
-    });
-    await expect(main.removeDevice(2)).rejects.toThrow('disk full');
+    vi.spyOn(CacheRepository.prototype, 'deleteDevice').mockRejectedValueOnce(new Error('disk full'));
+    await expect(main.removeDevice(2)).rejects.toThrow(StoreFailure);
+    expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
     expect(await cache.getRelays(3)).toHaveLength(2);
     expect((await cache.getAllDevices()).map((d) => d.id)).toEqual([1, 2, 3]);
     expect((await cache.getAppSettings())?.selectedDeviceIndex).toBe(2);
-    vi.mocked(cache.deleteDevice).mockImplementation(original);
+    expect(main.appSettings.selectedDeviceIndex).toBe(2);
+    expect(main.devices).toHaveLength(3);
+  });
+
+  it.each([
+    ['the selected panel has no relay rows', false],
+    ['the relay list was filled from another panel', true],
+  ])('removing a panel deletes its own relays only (%s)', async (_case, foreignList) => {
+    await threePanels();
+    // panel 2 has no relay rows; it becomes the selected one
+    await cache.inTransaction(async (tx) => {
+      for (const r of await tx.getRelays(2)) await tx.deleteRelay(r);
+    });
+    await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: 1 }));
+    main.setSelectedDevice();
+    await main.getAllRelays();
+    if (foreignList) main.relays = await cache.getRelays(1);
+    await main.removeDevice(1);
+    expect((await cache.getAllDevices()).map((d) => d.id)).toEqual([1, 3]);
+    expect((await cache.getRelays(1)).map((r) => r.relayName)).toEqual(['r1a', 'r1b']);
+    expect((await cache.getRelays(3)).map((r) => r.relayName)).toEqual(['r3a', 'r3b']);
+    expect(main.relays.map((r) => r.relayName)).toEqual(['r1a', 'r1b']);
   });
 });
 
 describe('relays', () => {
-  it('getAllRelays without stored relays keeps the list and announces nothing', async () => {
-    await main.insertAppSettings();
-    await main.insertDevice(Device.defaults());
-    main.setSelectedDevice();
-    const before = main.relays;
+  it('a selected panel without relays has an empty list, announced, never the previous panel\'s', async () => {
+    await threePanels();
+    await cache.inTransaction(async (tx) => {
+      for (const r of await tx.getRelays(2)) await tx.deleteRelay(r);
+    });
+    await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: 1 }));
     announcements = 0;
+    main.setSelectedDevice();
+    // the previous panel's relays are gone from the list at once
+    expect(main.relays).toEqual([]);
     await main.getAllRelays();
-    expect(main.relays).toBe(before);
-    expect(announcements).toBe(0);
+    expect(main.relays).toEqual([]);
+    expect(announcements).toBe(1);
+  });
+
+  it('a relay read overtaken by another selection is dropped', async () => {
+    await threePanels();
+    await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: 0 }));
+    main.setSelectedDevice();
+    const first = main.getAllRelays();
+    await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: 1 }));
+    main.setSelectedDevice();
+    const second = main.getAllRelays();
+    await first;
+    expect(main.relays).toEqual([]);
+    await second;
+    expect(main.relays.map((r) => r.relayName)).toEqual(['r2a', 'r2b']);
   });
 
   it('getAllRelays with stored relays makes a new list and announces', async () => {
@@ -183,10 +250,28 @@ describe('relays', () => {
     expect(announcements).toBe(0);
   });
 
-  it('updateRelay stores and reloads (announcing through the reload)', async () => {
+  it('a relay of another panel is stored but never joins the list', async () => {
     await threePanels();
-    await main.updateRelay((main.relays[1] as Relay).copyWith({ relayState: true }));
+    const other = (await cache.getRelays(1))[0] as Relay;
+    await main.updateRelay(other.copyWith({ relayState: true }));
+    await main.insertRelay(relay(1, 'extra'));
+    expect(main.relays.map((r) => r.deviceId)).toEqual([3, 3]);
+    expect((await cache.getRelays(1)).map((r) => [r.relayName, r.relayState])).toEqual([
+      ['r1a', true],
+      ['r1b', false],
+      ['extra', false],
+    ]);
+  });
+
+  it('updateRelay changes the list at once, stores and announces once', async () => {
+    await threePanels();
+    const before = main.relays;
+    const pending = main.updateRelay((main.relays[1] as Relay).copyWith({ relayState: true }));
+    expect(main.relays).not.toBe(before);
     expect(main.relays[1]?.relayState).toBe(true);
+    expect(announcements).toBe(0);
+    await pending;
+    expect((await cache.getRelays(3))[1]?.relayState).toBe(true);
     expect(announcements).toBe(1);
   });
 });
@@ -215,6 +300,92 @@ describe('reports', () => {
     await expect(main.applyReport((main.devices[2] as Device).copyWith({ deviceState: 'active' }), [relay])).rejects.toThrow('disk full');
     expect((await cache.getAllDevices())[2]?.deviceState).not.toBe('active');
     vi.mocked(cache.updateRelay).mockRestore();
+  });
+});
+
+describe('store order', () => {
+  /** One change of memory; gives the label its store lands with and the store's promise. */
+  type Step = () => [label: string, store: Promise<void>];
+  const rename =
+    (name: string): Step =>
+    () => [`device:${name}`, main.updateDevice(main.selectedDevice.copyWith({ deviceName: name }))];
+  const report =
+    (state: string): Step =>
+    () => [`device:${main.selectedDevice.deviceName}`, main.applyReport(main.selectedDevice.copyWith({ deviceState: state }), [])];
+  const palette =
+    (n: number): Step =>
+    () => [`settings:${n}`, main.updateAppSettings(main.appSettings.copyWith({ selectedThemePalette: n }))];
+
+  it.each([
+    ['a report, then a change in the same frame', [report('active'), rename('renamed')]],
+    ['a change, then a report', [rename('renamed'), report('silent')]],
+    ['a report, settings, a change, another report', [report('active'), palette(1), rename('renamed'), report('deactive')]],
+  ])('%s: the stores land in the order memory changed, and the last one wins', async (_case, steps) => {
+    await threePanels();
+    const landed = recordLandings();
+    // all within one frame, each built from memory as the step before left it
+    const runs = steps.map((step) => step());
+    await Promise.all(runs.map(([, store]) => store));
+    expect(landed).toEqual(runs.map(([label]) => label));
+    const stored = (await cache.getAllDevices())[2] as Device;
+    expect(stored.equals(main.selectedDevice)).toBe(true);
+    expect((await cache.getAppSettings())?.equals(main.appSettings)).toBe(true);
+  });
+
+  it('a report followed by a change in the same frame: the database keeps the change', async () => {
+    await threePanels();
+    const reported = main.selectedDevice.copyWith({ deviceState: 'active' });
+    const reportStored = main.applyReport(reported, []);
+    const changed = main.selectedDevice.copyWith({ deviceName: 'renamed' });
+    await main.updateDevice(changed);
+    // the change resolves once it has landed, which is after the report's store
+    let reportDone = false;
+    void reportStored.then(() => (reportDone = true));
+    await Promise.resolve();
+    expect(reportDone).toBe(true);
+    const stored = (await cache.getAllDevices())[2];
+    expect(stored?.deviceName).toBe('renamed');
+    expect(stored?.deviceState).toBe('active');
+  });
+
+  it.each([
+    ['a change', (): Promise<void> => main.updateDevice(main.selectedDevice.copyWith({ deviceName: 'lost' }))],
+    ['a report', (): Promise<void> => main.applyReport(main.selectedDevice.copyWith({ deviceName: 'lost' }), [])],
+  ])('%s that fails toasts "internal_error", rejects, and the stores behind it still land', async (_case, failing) => {
+    await threePanels();
+    failNext('updateDevice');
+    const toasts = toastStore.history.length;
+    const first = failing();
+    const settings = main.updateAppSettings(main.appSettings.copyWith({ selectedThemePalette: 1 }));
+    const after = main.updateDevice(main.selectedDevice.copyWith({ deviceName: 'kept' }));
+    await expect(first).rejects.toBeInstanceOf(StoreFailure);
+    await settings;
+    await after;
+    expect(toastStore.history.slice(toasts)).toEqual([tr('internal_error')]);
+    expect((await cache.getAllDevices())[2]?.deviceName).toBe('kept');
+    expect((await cache.getAppSettings())?.selectedThemePalette).toBe(1);
+  });
+
+  it('a failed store announces nothing', async () => {
+    await threePanels();
+    failNext('updateAppSettings');
+    await expect(main.updateAppSettings(main.appSettings.copyWith({ selectedThemePalette: 1 }))).rejects.toThrow(StoreFailure);
+    expect(announcements).toBe(0);
+  });
+});
+
+describe('report relays', () => {
+  it('relays of another panel given with a report are neither shown nor stored', async () => {
+    await threePanels();
+    const foreign = ((await cache.getRelays(1))[0] as Relay).copyWith({ relayState: true });
+    const own = (main.relays[1] as Relay).copyWith({ relayState: true });
+    await main.applyReport(main.selectedDevice.copyWith({ deviceState: 'active' }), [foreign, own]);
+    expect(main.relays.map((r) => [r.deviceId, r.relayState])).toEqual([
+      [3, false],
+      [3, true],
+    ]);
+    expect((await cache.getRelays(1)).map((r) => r.relayState)).toEqual([false, false]);
+    expect((await cache.getRelays(3)).map((r) => r.relayState)).toEqual([false, true]);
   });
 });
 

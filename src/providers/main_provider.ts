@@ -14,15 +14,49 @@ import { CacheRepository } from '../repository/cache_repository';
 export const smsCooldownMs = 15_000;
 
 /**
+ * A store that did not land. The user has been told ("internal_error") when it is thrown; the
+ * caller ends its operation without any sign of success.
+ */
+export class StoreFailure extends Error {
+  constructor(cause: unknown) {
+    super(`A store did not land: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'StoreFailure';
+  }
+}
+
+/**
+ * Waits for a store; true once it has landed, false when it failed (already shown to the user).
+ * Other errors are faults of the caller and are passed on.
+ */
+export async function landed(store: Promise<unknown>): Promise<boolean> {
+  try {
+    await store;
+    return true;
+  } catch (e) {
+    if (e instanceof StoreFailure) return false;
+    throw e;
+  }
+}
+
+/**
  * The state every screen shares: the panels, the selected panel and its relays, the settings
  * and the send permit. The only writer to the stored records; memory changes first, storage after.
+ *
+ * Every store (and every read of relays that replaces the list) joins one queue at the moment
+ * memory changes, so the database receives the changes in the order memory took them, one at a
+ * time. A store's promise resolves once that store has landed. A store that fails shows the toast
+ * "internal_error" and rejects its promise with `StoreFailure`; the stores queued behind it still
+ * run. What was changed in memory before the failing store stays changed.
  */
 export class MainProvider extends ChangeNotifier {
   devices: Device[] = [];
+  /** The selected panel's own relays; empty while they are read and for a panel without relays. */
   relays: Relay[] = [];
   private _selectedDevice: Device | undefined;
   private _appSettings: AppSettings | undefined;
   canSendSMS = true;
+  /** The end of the store queue. Never rejects: a failed store is shown and the queue goes on. */
+  private _queueEnd: Promise<void> = Promise.resolve();
 
   private get cache(): CacheRepository {
     return injector.get(CacheRepository);
@@ -51,6 +85,27 @@ export class MainProvider extends ChangeNotifier {
     return platform().sms;
   }
 
+  /**
+   * Queues `work` behind every store queued before it. When `after` is given, `work` also waits
+   * for it (it runs meanwhile), and so do the stores queued behind `work`.
+   */
+  private _inTurn<T>(work: (cache: CacheRepository) => Promise<T>, after?: Promise<void>): Promise<T> {
+    const cache = this.cache;
+    const outcome = this._queueEnd.then(async () => {
+      if (after) await after;
+      try {
+        return await work(cache);
+      } catch (e) {
+        throw new StoreFailure(e);
+      }
+    });
+    this._queueEnd = outcome.then(
+      () => undefined,
+      () => toastGenerator(tr('internal_error')),
+    );
+    return outcome;
+  }
+
   async getAllDevices(): Promise<void> {
     const stored = await this.cache.getAllDevices();
     if (stored.length > 0) {
@@ -59,13 +114,22 @@ export class MainProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Reads the selected panel's relays (after every queued store) and makes them the relay list,
+   * an empty one for a panel without relays; announces. A read overtaken by another selection
+   * is dropped: that selection reads its own.
+   */
   async getAllRelays(): Promise<void> {
-    const stored = await this.cache.getRelays(this.selectedDevice.id ?? -1);
-    if (stored.length > 0) {
-      this.relays.length = 0;
-      this.relays = [...stored];
-      this.notifyListeners();
-    }
+    const device = this.selectedDevice;
+    const stored = await this._inTurn((cache) => cache.getRelays(device.id ?? -1));
+    if (this.selectedDevice.id !== device.id) return;
+    this.relays = stored;
+    this.notifyListeners();
+  }
+
+  /** A panel's stored relays, read after every queued store. */
+  storedRelaysOf(deviceId: number | undefined): Promise<Relay[]> {
+    return this._inTurn((cache) => cache.getRelays(deviceId ?? -1));
   }
 
   async getAppSettings(): Promise<void> {
@@ -76,45 +140,53 @@ export class MainProvider extends ChangeNotifier {
   async insertAppSettings(): Promise<void> {
     const settings = await AppSettings.defaults();
     this._appSettings = settings;
-    await this.cache.insertAppSettings(settings);
+    await this._inTurn((cache) => cache.insertAppSettings(settings));
     this.notifyListeners();
   }
 
   async updateAppSettings(settings: AppSettings): Promise<void> {
     this._appSettings = settings;
-    await this.cache.updateAppSettings(settings);
+    await this._inTurn((cache) => cache.updateAppSettings(settings));
     this.notifyListeners();
   }
 
   async insertDevice(device: Device): Promise<void> {
     this.devices.push(device);
-    await this.cache.insertDevice(device);
+    await this._inTurn((cache) => cache.insertDevice(device));
     this.notifyListeners();
   }
 
   async updateDevice(device: Device): Promise<void> {
     this._replaceInMemory(device);
-    await this.cache.updateDevice(device);
+    await this._inTurn((cache) => cache.updateDevice(device));
     this.notifyListeners();
   }
 
   /**
-   * Removes the panel at `index` (the selected one) with its relays. The settings change and the
-   * deletions are stored in one transaction, so a stop midway leaves the panel whole.
+   * Removes the panel at `index` (the selected one) with its own relays, read by its id. The
+   * settings change and the deletions are stored in one transaction, so a failure leaves the
+   * panel whole, and the settings in memory as they were.
    */
   async removeDevice(index: number): Promise<void> {
     const device = this.devices[index];
     if (!device) throw new Error(`No panel at position ${index}`);
-    const settings = this.appSettings.copyWith({ selectedDeviceIndex: 0 });
+    const previous = this.appSettings;
+    const settings = previous.copyWith({ selectedDeviceIndex: 0 });
     this._appSettings = settings;
-    const relays = [...this.relays];
-    const cache = this.cache;
-    await cache.inTransaction(async () => {
-      await cache.updateAppSettings(settings);
-      for (const relay of relays) await cache.deleteRelay(relay);
-      await cache.deleteDevice(device);
-    });
-    this.devices.splice(index, 1);
+    try {
+      await this._inTurn((cache) =>
+        cache.inTransaction(async (tx) => {
+          await tx.updateAppSettings(settings);
+          for (const relay of await tx.getRelays(device.id ?? -1)) await tx.deleteRelay(relay);
+          await tx.deleteDevice(device);
+        }),
+      );
+    } catch (e) {
+      if (this._appSettings === settings) this._appSettings = previous;
+      throw e;
+    }
+    const at = this.devices.indexOf(device);
+    if (at >= 0) this.devices.splice(at, 1);
     this.setSelectedDevice();
     await this.getAllRelays();
     this.notifyListeners();
@@ -126,14 +198,16 @@ export class MainProvider extends ChangeNotifier {
    */
   async insertDeviceWithRelays(device: Device, relays: readonly Relay[]): Promise<void> {
     this.devices.push(device);
-    const cache = this.cache;
     try {
-      await cache.inTransaction(async () => {
-        await cache.insertDevice(device);
-        for (const relay of relays) await cache.insertRelay(relay);
-      });
+      await this._inTurn((cache) =>
+        cache.inTransaction(async (tx) => {
+          await tx.insertDevice(device);
+          for (const relay of relays) await tx.insertRelay(relay);
+        }),
+      );
     } catch (e) {
-      this.devices.splice(this.devices.indexOf(device), 1);
+      const at = this.devices.indexOf(device);
+      if (at >= 0) this.devices.splice(at, 1);
       throw e;
     }
     this.notifyListeners();
@@ -142,40 +216,57 @@ export class MainProvider extends ChangeNotifier {
   /** Stores a changed panel and its new relays in one transaction (the first setup). */
   async updateDeviceWithRelays(device: Device, relays: readonly Relay[]): Promise<void> {
     this._replaceInMemory(device);
-    const cache = this.cache;
-    await cache.inTransaction(async () => {
-      await cache.updateDevice(device);
-      for (const relay of relays) await cache.insertRelay(relay);
-    });
+    await this._inTurn((cache) =>
+      cache.inTransaction(async (tx) => {
+        await tx.updateDevice(device);
+        for (const relay of relays) await tx.insertRelay(relay);
+      }),
+    );
     this.notifyListeners();
   }
 
   /**
-   * A panel's report: the record and the relays it gave. Memory changes and the screens are told
-   * at once; once they have drawn it, the record and the relays are stored in one transaction.
+   * A panel's report: the record and the relay states it gave (only relays of that panel count).
+   * Memory changes and the screens are told at once; the store joins the queue now but runs only
+   * after the screen has drawn its next frame, and the stores queued behind it wait for it.
    */
   async applyReport(device: Device, relays: readonly Relay[]): Promise<void> {
+    const own = relays.filter((r) => r.deviceId === device.id);
     this._replaceInMemory(device);
-    if (relays.some((r) => r.deviceId === this.selectedDevice.id)) {
-      this.relays = this.relays.map((current) => relays.find((r) => r.id === current.id) ?? current);
+    if (this.selectedDevice.id === device.id) {
+      this.relays = this.relays.map((current) => own.find((r) => r.id === current.id) ?? current);
     }
     this.notifyListeners();
-    const cache = this.cache;
-    await afterNextFrame();
-    await cache.inTransaction(async () => {
-      await cache.updateDevice(device);
-      for (const relay of relays) await cache.updateRelay(relay);
-    });
+    await this._inTurn(
+      (cache) =>
+        cache.inTransaction(async (tx) => {
+          await tx.updateDevice(device);
+          for (const relay of own) await tx.updateRelay(relay);
+        }),
+      afterNextFrame(),
+    );
   }
 
+  /** Stores a new relay; it joins the relay list when it is the selected panel's. */
   async insertRelay(relay: Relay): Promise<void> {
-    this.relays.push(relay);
-    await this.cache.insertRelay(relay);
+    if (this._isSelectedPanels(relay)) this.relays.push(relay);
+    await this._inTurn((cache) => cache.insertRelay(relay));
   }
 
+  /**
+   * Stores a changed relay. When it is one of the selected panel's, the relay list (a new list)
+   * holds it at once; announces once it has landed.
+   */
   async updateRelay(relay: Relay): Promise<void> {
-    await this.cache.updateRelay(relay);
-    await this.getAllRelays();
+    if (this._isSelectedPanels(relay)) {
+      this.relays = this.relays.map((current) => (current.id === relay.id ? relay : current));
+    }
+    await this._inTurn((cache) => cache.updateRelay(relay));
+    this.notifyListeners();
+  }
+
+  private _isSelectedPanels(relay: Relay): boolean {
+    return this.hasSelectedDevice && relay.deviceId === this.selectedDevice.id;
   }
 
   /** Puts a changed panel in the entry of its id and selects again (the selection may be it). */
@@ -186,10 +277,15 @@ export class MainProvider extends ChangeNotifier {
     this.setSelectedDevice();
   }
 
+  /**
+   * Selects the panel at the stored position. Selecting another panel empties the relay list at
+   * once, so another panel's relays are never shown or commanded; `getAllRelays` reads its own.
+   */
   setSelectedDevice(): void {
     const index = this.appSettings.selectedDeviceIndex;
     const device = this.devices[index];
     if (!device) throw new Error(`No panel at position ${index}`);
+    if (this._selectedDevice !== undefined && this._selectedDevice.id !== device.id) this.relays = [];
     this._selectedDevice = device;
   }
 

@@ -86,18 +86,30 @@ describe('first setup', () => {
     expect(toastStore.history.at(-1)).toBe(tr('insert_contacts_desc'));
   });
 
+  it('completes the record as stored now, not the copy the holder took', async () => {
+    const composition = await firstStart();
+    const setup = composition.get('SetupProvider');
+    setup.selectedOperator = Operators.mci;
+    await composition.main.updateDevice(composition.main.selectedDevice.copyWith({ deviceName: 'shop' }));
+    await setup.updateDeviceAfterSetup('09121234567');
+    expect((await injector.get(CacheRepository).getAllDevices())[0]).toMatchObject({ deviceName: 'shop', devicePhone: '09121234567' });
+  });
+
   it('a stop while storing leaves the panel without a number (never a number without relays)', async () => {
     const composition = await firstStart();
     const setup = composition.get('SetupProvider');
     setup.selectedOperator = Operators.mci;
     const cache = injector.get(CacheRepository);
     let inserted = 0;
-    const insert = cache.insertRelay.bind(cache);
-    vi.spyOn(cache, 'insertRelay').mockImplementation(async (r) => {
+    const insert = CacheRepository.prototype.insertRelay;
+    vi.spyOn(CacheRepository.prototype, 'insertRelay').mockImplementation(async function (this: CacheRepository, r) {
       if (++inserted === 2) throw new Error('stopped');
-      return insert(r);
+      return insert.call(this, r);
     });
-    await expect(setup.updateDeviceAfterSetup('09121234567')).rejects.toThrow('stopped');
+    await setup.updateDeviceAfterSetup('09121234567');
+    vi.restoreAllMocks();
+    expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
+    expect(kNavigatorKey.currentRouteName).toBe('/setup');
     expect((await cache.getAllDevices())[0]?.devicePhone).toBe('');
     expect(await cache.getRelays(1)).toEqual([]);
   });
@@ -172,14 +184,16 @@ describe('adding a panel', () => {
     const add = app.composition.get('AddDeviceProvider');
     add.selectedOperator = Operators.mci;
     let n = 0;
-    const insert = app.cache.insertRelay.bind(app.cache);
-    vi.spyOn(app.cache, 'insertRelay').mockImplementation(async (r) => {
+    const insert = CacheRepository.prototype.insertRelay;
+    vi.spyOn(CacheRepository.prototype, 'insertRelay').mockImplementation(async function (this: CacheRepository, r) {
       if (++n === 5) throw new Error('stopped');
-      return insert(r);
+      return insert.call(this, r);
     });
     const pending = add.addNewDevice('shop', '09121234567', tr('modelB'));
     await confirmDialog(true);
-    await expect(pending).rejects.toThrow('stopped');
+    await pending;
+    vi.restoreAllMocks();
+    expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
     expect((await app.cache.getAllDevices()).map((d) => d.id)).toEqual([1]);
     expect(await app.cache.getRelays(2)).toEqual([]);
     expect(app.composition.main.devices).toHaveLength(1);
@@ -312,6 +326,46 @@ describe('device administration', () => {
 });
 
 describe('administration keeps what was stored meanwhile', () => {
+  it('an edit with an empty name keeps the name stored now, not the one the holder copied', async () => {
+    app = await startedApp([{ deviceName: 'shop' }]);
+    const s = app.composition.get('DeviceSettingsProvider');
+    const main = app.composition.main;
+    await main.updateDevice(main.selectedDevice.copyWith({ deviceName: 'store', batteryAmount: 64 }));
+    await s.updateDeviceInfo('', '09127654321');
+    expect((await app.cache.getAllDevices())[0]).toMatchObject({ deviceName: 'store', devicePhone: '09127654321', batteryAmount: 64 });
+  });
+
+  it('an edit whose store fails shows "internal_error", never the success, and keeps the edit screen', async () => {
+    app = await startedApp([{ deviceName: 'shop' }]);
+    void kNavigatorKey.pushNamed('/deviceSettings');
+    void kNavigatorKey.pushNamed('/editDevice');
+    void kNavigatorKey.openDialog(() => null);
+    vi.spyOn(CacheRepository.prototype, 'updateDevice').mockRejectedValueOnce(new Error('disk full'));
+    const toasts = toastStore.history.length;
+    await app.composition.get('DeviceSettingsProvider').updateDeviceInfo('store', '');
+    vi.restoreAllMocks();
+    expect(toastStore.history.slice(toasts)).toEqual([tr('internal_error')]);
+    expect(kNavigatorKey.currentRouteName).toBe('/editDevice');
+    expect((await app.cache.getAllDevices())[0]?.deviceName).toBe('shop');
+  });
+
+  it('a removal whose store fails keeps the panel, its card and the screens', async () => {
+    app = await startedApp([{}, {}], 1);
+    resetHomePageExpansionKeys(2);
+    void kNavigatorKey.pushNamed('/deviceSettings');
+    void kNavigatorKey.pushNamed('/editDevice');
+    void kNavigatorKey.openDialog(() => null);
+    vi.spyOn(CacheRepository.prototype, 'deleteDevice').mockRejectedValueOnce(new Error('disk full'));
+    await app.composition.get('DeviceSettingsProvider').removeDeviceFromDatabase();
+    vi.restoreAllMocks();
+    expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
+    expect(kNavigatorKey.currentRouteName).toBe('/editDevice');
+    expect(kHomePageExpansionKeys).toHaveLength(2);
+    expect((await app.cache.getAllDevices()).map((d) => d.id)).toEqual([1, 2]);
+    expect((await app.cache.getRelays(2))).toHaveLength(2);
+    expect(app.composition.main.selectedDevice.id).toBe(2);
+  });
+
   it('a password change confirmed after a status report keeps the report', async () => {
     app = await startedApp([{}]);
     const settings = app.composition.get('DeviceSettingsProvider');

@@ -4,7 +4,8 @@ import { operatorValue } from '../core/utils/extensions';
 import { closeSoftKeyboard, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { DeviceFormProvider } from './device_form_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
+import { currentRecordOf } from './reply_wait';
 import { newRelaysFor, operatorCommand } from './operator_detection';
 import { sendCommand } from './send_command';
 
@@ -36,16 +37,17 @@ export class SetupProvider extends DeviceFormProvider {
     });
     if (!sent) return;
     main.startSMSCooldown();
-    const device = this._device.copyWith({
+    // Into the panel's record as it is now, not the copy taken when this holder was built.
+    const device = currentRecordOf(main.devices, this._device).copyWith({
       devicePhone: phone,
       deviceModel: this.deviceModelDropDownValue,
       operator: operatorValue(this.selectedOperator),
     });
-    const deviceId = main.selectedDevice.id ?? device.id ?? 1;
-    const relays = newRelaysFor(deviceId, device.deviceModel);
+    const relays = newRelaysFor(device.id ?? 1, device.deviceModel);
     // The number and the relays are stored together: a panel never has a number without relays.
-    await main.updateDeviceWithRelays(device, relays);
-    await main.getAllRelays();
+    if (!(await landed(main.updateDeviceWithRelays(device, relays)))) return;
+    // The panel is set up: a failed read of its relays (already shown) does not keep the user here.
+    await landed(main.getAllRelays());
     void kNavigatorKey.pushNamedAndRemoveAll('/home');
     if (kNavigatorKey.hasRoute('/contacts')) void kNavigatorKey.pushNamed('/contacts');
     toastGenerator(tr('insert_contacts_desc'));

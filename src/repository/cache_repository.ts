@@ -41,8 +41,11 @@ export class CacheRepository {
   updateAppSettings(settings: AppSettings): Promise<void> {
     return this.database.appSettingsDao.updateAppSettings(settings);
   }
-  /** Runs several stores so that either all are kept or none. */
-  inTransaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.database.transaction(work);
+  /**
+   * Runs several stores so that either all are kept or none. `work` stores through the handle it
+   * is given, never through this repository: everything else waits while the transaction runs.
+   */
+  inTransaction<T>(work: (tx: CacheRepository) => Promise<T>): Promise<T> {
+    return this.database.transaction(() => work(this));
   }
 }
