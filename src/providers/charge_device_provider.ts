@@ -10,7 +10,7 @@ import { Validators } from '../core/utils/validators';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
 import { FeatureProvider } from './feature_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
@@ -109,7 +109,8 @@ export class ChargeDeviceProvider extends FeatureProvider {
     if (marker !== undefined) {
       const amount = this._searchForChargeAmount(body, marker);
       if (amount === null) return;
-      await this._updateSimChargeAmount(amount);
+      // A store that fails has been shown to the user; the notice stays, as nothing was kept.
+      if (!(await landed(this._updateSimChargeAmount(amount)))) return;
     }
     kHomePageKey.removeCurrentSnackbar();
     kChargeDevicePageKey.hideCurrentSnackbar();

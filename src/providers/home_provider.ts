@@ -89,12 +89,13 @@ export class HomeProvider extends FeatureProvider {
         const storing = main.applyReport(current().copyWith({ ...report.device, isManager: true }), changed);
         // The card is redrawn from memory at once; a report short of relays keeps the notice.
         if (changed.length === 2) this._reportRead();
-        await storing;
+        // A store that fails has been shown to the user; it must not escape the message handler.
+        await landed(storing);
         return;
       } else if (body.includes('not manager')) {
-        await main.updateDevice(current().copyWith({ isManager: false }));
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: false }))))) return;
       } else if (body.includes(tr('allowed'))) {
-        await main.updateDevice(current().copyWith({ isManager: true }));
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: true }))))) return;
       }
     } catch (e) {
       if (e instanceof MalformedReport) return;

@@ -1,7 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kChargeDevicePageKey, kHomePageExpansionKeys, kHomePageKey, resetHomePageExpansionKeys } from '../core/constants/global_keys';
+import { toastStore } from '../core/utils/toast';
+import { tr } from '../core/utils/translate';
 import type { Device } from '../models/device';
+import { CacheRepository } from '../repository/cache_repository';
 import { startedApp, type TestApp } from '../test_support/app_state';
 import { statusBounds, unknownSignal } from './status_report';
 
@@ -179,6 +182,26 @@ const anyBody = fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), reportLik
 function within(value: number, { min, max }: { min: number; max: number }): boolean {
   return Number.isSafeInteger(value) && value >= min && value <= max;
 }
+
+describe('a reply whose store fails', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the credit report', 'credit', 'Balance 5000 RIAL'],
+    ['"not manager"', 'home', 'not manager'],
+  ] as const)('%s: the failure is shown, the handler ends quietly and the notice stays', async (_case, holder, body) => {
+    const parse =
+      holder === 'credit'
+        ? await charge().then((c) => (m: { sender: string; body: string }) => c.processChargeAmountSMS(m))
+        : await home().then((h) => (m: { sender: string; body: string }) => h._processRecievedDeviceDataSMS(m));
+    const frame = holder === 'credit' ? kChargeDevicePageKey : kHomePageKey;
+    frame.showSnackbar('waiting', 600_000);
+    vi.spyOn(CacheRepository.prototype, 'updateDevice').mockRejectedValueOnce(new Error('disk full'));
+    await expect(parse({ sender, body })).resolves.toBeUndefined();
+    expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
+    expect(frame.current?.hiding).not.toBe(true);
+  });
+});
 
 describe('properties', () => {
   it('no body makes the status parser throw or store a value the panel cannot report', async () => {
