@@ -71,6 +71,26 @@ describe('the console\u2019s panels', () => {
     expect(screen.getAllByTestId('sim-log-entry').map((e) => e.dataset.kind)).toEqual(['in']);
   });
 
+  it('sets a zone’s kind or removes it at the panel, and sends the zone report when told', () => {
+    const { network, incoming } = setUp();
+    const card = addPanel();
+    fireEvent.change(within(card).getByRole('combobox', { name: 'Zone 2 kind' }), { target: { value: 'G' } });
+    fireEvent.change(within(card).getByTestId('sim-zone-kind-4'), { target: { value: 'removed' } });
+    expect(network.panel(PANEL).state.zones.map((z) => [z.kind, z.enabled])).toEqual([
+      ['N', true],
+      ['G', true],
+      ['N', true],
+      ['N', false],
+      ['N', true],
+    ]);
+    expect((within(card).getByTestId('sim-zone-kind-2') as HTMLSelectElement).value).toBe('G');
+    expect(within(card).getByTestId('sim-zone-4').textContent).toBe('Zone 4: removed');
+    expect(incoming).toEqual([]);
+    fireEvent.click(within(card).getByTestId('sim-zone-report'));
+    expect(incoming).toEqual([{ sender: PANEL_ADDRESS, body: network.panel(PANEL).reports().zones }]);
+    expect(incoming[0]?.body).toContain('*Z2G');
+  });
+
   it.each([
     ['sim-mains', (s: { mains: boolean }) => s.mains],
     ['sim-gsm', (s: { gsm: boolean }) => s.gsm],

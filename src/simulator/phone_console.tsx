@@ -10,8 +10,8 @@ import { SMS_PERMISSIONS } from './panel_simulator_api';
 import { internationalAddress, nationalNumber } from './panel_network';
 import type { SimulatedPhoneCore } from './phone_core';
 import type { SimulatedPanel } from './simulated_panel';
-import type { PanelState } from './simulated_panel_state';
 import { PanelOptions } from './phone_console_options';
+import { ZONE_KINDS, type PanelState, type ZoneKind, type ZoneState } from './simulated_panel_state';
 
 function usePhone(phone: SimulatedPhoneCore): number {
   return useSyncExternalStore(
@@ -239,6 +239,56 @@ const FLAGS = [
   { key: 'speaker', label: 'Speaker', on: 'connected', off: 'cut', set: (p: SimulatedPanel, v: boolean) => p.setSpeaker(v) },
 ] as const;
 
+const ZONE_KIND_LABELS: Record<ZoneKind, string> = {
+  N: 'normally closed',
+  O: 'normally open',
+  H: '24 hour',
+  D: 'ding-dong',
+  G: 'guard',
+};
+
+/**
+ * The panel's zones: each input opens and closes (the panel reports it), each kind is set at the
+ * panel (or the zone removed), and the zone report can be sent to the app as if asked for.
+ */
+function ZoneControls({ zones, change }: { zones: readonly ZoneState[]; change: (apply: (p: SimulatedPanel) => string[]) => string | null }) {
+  return (
+    <div className="con-zones" role="group" aria-label="Zones">
+      {zones.map((zone, i) => (
+        <div className="con-zone" key={i}>
+          <button
+            type="button"
+            className={`con-chip ${zone.open ? 'con-chip--open' : ''}`}
+            disabled={!zone.enabled}
+            title={zone.enabled ? 'Open or close this zone' : 'Zone removed'}
+            data-testid={`sim-zone-${i + 1}`}
+            aria-pressed={zone.open}
+            onClick={() => change((p) => p.setZoneOpen(i + 1, !zone.open))}
+          >
+            Zone {i + 1}: {zone.enabled ? (zone.open ? 'open' : 'closed') : 'removed'}
+          </button>
+          <select
+            aria-label={`Zone ${i + 1} kind`}
+            data-testid={`sim-zone-kind-${i + 1}`}
+            value={zone.enabled ? zone.kind : 'removed'}
+            onChange={(e) => change((p) => p.setZoneKind(i + 1, e.currentTarget.value as ZoneKind | 'removed'))}
+          >
+            {ZONE_KINDS.map((kind) => (
+              <option key={kind} value={kind}>
+                {ZONE_KIND_LABELS[kind]}
+              </option>
+            ))}
+            <option value="removed">removed</option>
+          </select>
+        </div>
+      ))}
+      <button type="button" className="con-button" data-testid="sim-zone-report" onClick={() => change((p) => [p.reports().zones])}>
+        Send zone report
+      </button>
+    </div>
+  );
+}
+
 function PanelCard({ phone, number }: { phone: SimulatedPhoneCore; number: string }) {
   const [problem, setProblem] = useState<string | null>(null);
   const state = phone.network.panel(number).state;
@@ -256,22 +306,7 @@ function PanelCard({ phone, number }: { phone: SimulatedPhoneCore; number: strin
         <span className="con-tag">{ARMING_LABELS[state.arming]}</span>
         <span className={`con-tag ${state.isManager ? '' : 'con-tag--warn'}`}>{state.isManager ? 'this phone is manager' : 'not manager'}</span>
       </header>
-      <div className="con-row" role="group" aria-label="Zones">
-        {state.zones.map((zone, i) => (
-          <button
-            type="button"
-            key={i}
-            className={`con-chip ${zone.open ? 'con-chip--open' : ''}`}
-            disabled={!zone.enabled}
-            title={zone.enabled ? 'Open or close this zone' : 'Zone removed'}
-            data-testid={`sim-zone-${i + 1}`}
-            aria-pressed={zone.open}
-            onClick={() => change((p) => p.setZoneOpen(i + 1, !zone.open))}
-          >
-            Zone {i + 1}: {zone.enabled ? (zone.open ? 'open' : 'closed') : 'removed'}
-          </button>
-        ))}
-      </div>
+      <ZoneControls zones={state.zones} change={change} />
       <div className="con-row" role="group" aria-label="Supply and network">
         {FLAGS.map((f) => (
           <button

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { operatorValue } from '../core/utils/extensions';
+import { getZoneConditionsAsList, operatorValue } from '../core/utils/extensions';
 import { Operators } from '../core/utils/enums';
 import { confirmDialog, startedApp } from '../test_support/app_state';
+import { zoneConditionsOf } from '../providers/zones_provider';
 import { PanelNetwork } from './panel_network';
 
 /** A phone whose messages go to the simulated panels and whose replies come back to the app. */
@@ -73,6 +74,56 @@ describe('simulated panel reports read by the app', () => {
     await inquiry;
     await deliverReplies();
     expect(app.composition.main.selectedDevice.simChargeAmount).toBe(12346);
+  });
+
+  it('the zone report of any panel state is read as its zones in use; removed zones keep what was stored', async () => {
+    const number = '09121234567';
+    const { app, network, deliverReplies } = await appWithSimulatedPanels(number, Operators.mci);
+    const main = app.composition.main;
+    const kinds = ['N', 'O', 'H', 'D', 'G'] as const;
+    const texts = getZoneConditionsAsList();
+    const textOf = (kind: (typeof kinds)[number]) => texts[kinds.indexOf(kind)];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.record({ kind: fc.constantFrom(...kinds), enabled: fc.boolean() }), { minLength: 5, maxLength: 5 }),
+        fc.constantFrom('F1', 'F2'),
+        async (zones, language) => {
+          network.handle(number, `M582940${language}`);
+          network.change(number, (p) => zones.flatMap((z, i) => p.setZoneKind(i + 1, z.enabled ? z.kind : 'removed')));
+          const before = zoneConditionsOf(main.selectedDevice);
+          main.canSendSMS = true;
+          const inquiry = app.composition.get('ZonesProvider').getZonesFromDevice();
+          await confirmDialog(true);
+          await inquiry;
+          await deliverReplies();
+          expect(zoneConditionsOf(main.selectedDevice)).toEqual(zones.map((z, i) => (z.enabled ? textOf(z.kind) : before[i])));
+        },
+      ),
+      { numRuns: 15 },
+    );
+  });
+
+  it('a zone kind chosen in the app is what the panel then reports', async () => {
+    const number = '09121234567';
+    const { app, network, deliverReplies } = await appWithSimulatedPanels(number, Operators.mci);
+    const main = app.composition.main;
+    const texts = getZoneConditionsAsList();
+    for (const [index, text] of [[2, texts[2]], [4, texts[4]], [0, texts[1]]] as const) {
+      main.canSendSMS = true;
+      const change = app.composition.get('ZonesProvider').updateZoneCondition(index, text as string);
+      await confirmDialog(true);
+      await change;
+      await deliverReplies();
+    }
+    expect(network.panel(number).state.zones.map((z) => z.kind)).toEqual(['O', 'N', 'H', 'N', 'G']);
+    // The app forgets what it chose; the report brings it back.
+    await main.updateDevice(main.selectedDevice.copyWith({ zone1Condition: texts[0], zone3Condition: texts[0], zone5Condition: texts[0] }));
+    main.canSendSMS = true;
+    const inquiry = app.composition.get('ZonesProvider').getZonesFromDevice();
+    await confirmDialog(true);
+    await inquiry;
+    await deliverReplies();
+    expect(zoneConditionsOf(main.selectedDevice)).toEqual([texts[1], texts[0], texts[2], texts[0], texts[4]]);
   });
 
   it('the panel refuses a phone that is no longer its manager, and the app records it', async () => {

@@ -247,6 +247,21 @@ describe('zones', () => {
     expect(p.reports().zones).toBe('ZONES:*Z1N*Z2N*Z3N*Z4N*Z5N');
   });
 
+  it('the console sets a kind or removes a zone at the panel, silently, and refuses what is none', () => {
+    const p = panel();
+    p.setZoneOpen(3, true);
+    expect(p.setZoneKind(3, 'D')).toEqual([]);
+    expect(p.state.zones[2]).toEqual({ open: true, kind: 'D', enabled: true });
+    expect(p.setZoneKind(5, 'removed')).toEqual([]);
+    expect(p.reports().zones).toBe('زون‌ها:*Z1N*Z2N*Z3D*Z4N');
+    p.setZoneKind(5, 'O');
+    expect(p.state.zones[4]).toEqual({ open: false, kind: 'O', enabled: true });
+    const before = p.state;
+    expect(() => p.setZoneKind(6, 'N')).toThrow(RangeError);
+    expect(() => p.setZoneKind(1, 'T' as 'N')).toThrow(RangeError);
+    expect(p.state).toEqual(before);
+  });
+
   it.each(['Z6N', 'Z0N', 'Z1', 'Z1Q', 'Z1n', 'Z12N', 'Z'])('refuses %s', (code) => {
     const p = panel();
     const before = p.state;

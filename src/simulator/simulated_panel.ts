@@ -25,6 +25,7 @@ import type {
   OperatorName,
   PanelOptionsState,
   PanelState,
+  ZoneKind,
 } from './simulated_panel_state';
 import {
   MANAGER_ALLOWED_MESSAGE,
@@ -380,6 +381,21 @@ export class SimulatedPanel {
     this._state = clonePanelState(this._state);
     this._state.zones[zone - 1] = { ...current, open };
     return this._eventReport(current.enabled);
+  }
+
+  /**
+   * Sets a zone's kind at the panel itself (as an installer would), or removes the zone; a kind
+   * brings a removed zone back, as the "Z" command does. The panel reports nothing on its own.
+   */
+  setZoneKind(zone: number, kind: ZoneKind | 'removed'): string[] {
+    if (!Number.isInteger(zone) || zone < 1 || zone > ZONE_COUNT) {
+      throw new RangeError(`There is no zone ${zone}; zones are 1 to ${ZONE_COUNT}.`);
+    }
+    if (kind !== 'removed' && !ZONE_KINDS.includes(kind)) throw new RangeError(`"${String(kind)}" is no zone kind; kinds are ${ZONE_KINDS.join(', ')}.`);
+    const current = this._state.zones[zone - 1];
+    this._state = clonePanelState(this._state);
+    this._state.zones[zone - 1] = kind === 'removed' ? { ...current, enabled: false } : { ...current, kind, enabled: true };
+    return [];
   }
 
   setMains(on: boolean): string[] {
