@@ -12,7 +12,7 @@ test('the app starts in Persian, right to left, on the splash picture', async ({
   expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
 });
 
-test('the database file keeps its three tables and what the first start stored across a reload', async ({ page }) => {
+test('the database file keeps its tables and what the first start stored across a reload', async ({ page }) => {
   await page.goto('/');
   await waitForSplash(page);
   // The first start seeds the settings; a second seeding would draw a new salt for the password.
@@ -22,7 +22,7 @@ test('the database file keeps its three tables and what the first start stored a
   await waitForSplash(page);
   const db = await storedDatabase(page);
   const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")[0]?.values.flat();
-  expect(tables).toEqual(['app_settings', 'device', 'relay']);
-  expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(1);
+  expect(tables).toEqual(['app_lock', 'app_settings', 'device', 'relay']);
+  expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(2);
   expect(rows(db, 'SELECT appPassword FROM app_settings')).toEqual(stored);
 });

@@ -17,6 +17,7 @@ import { platform, setPlatform, type PlatformServices } from './platform/platfor
 import { Composition } from './providers/composition';
 import { CacheRepository } from './repository/cache_repository';
 import { AppDatabase, AppDatabaseBuilder, databaseFileName } from './services/local/app_database';
+import { appMigrations } from './services/local/migrations';
 import { SMSService } from './services/remote/sms/sms_service';
 import { SMSRepository } from './repository/sms_repository';
 
@@ -37,7 +38,7 @@ async function preparePlatform(): Promise<PlatformServices> {
 /** Opens the database and fills the service registry. */
 export async function initializeDependencies(): Promise<void> {
   const { openCapacitorSqliteDriver } = await import('./services/local/capacitor_sqlite_driver');
-  const database = await new AppDatabaseBuilder(databaseFileName, [], openCapacitorSqliteDriver).build();
+  const database = await new AppDatabaseBuilder(databaseFileName, appMigrations, openCapacitorSqliteDriver).build();
   injector.registerSingleton(AppDatabase, database);
   injector.registerSingleton(SMSService, new SMSService());
   injector.registerSingleton(SMSRepository, new SMSRepository(injector.get(SMSService)));

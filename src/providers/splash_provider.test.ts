@@ -6,7 +6,10 @@ import { AppSettings } from '../models/app_settings';
 import { Device } from '../models/device';
 import { platform } from '../platform/platform';
 import type { BiometricKind } from '../platform/biometrics/biometric_service';
+import { LockAttempts } from '../models/lock_attempts';
 import { CacheRepository } from '../repository/cache_repository';
+import { LockAttemptsRepository } from '../repository/lock_attempts_repository';
+import { AppDatabase } from '../services/local/app_database';
 import { setUpApp, tr } from '../test_support/setup';
 import { Composition } from './composition';
 import { lockScreenPage } from './splash_provider';
@@ -113,6 +116,27 @@ describe('the lock', () => {
     expect(toastStore.history.slice(before)).toEqual(toast === undefined ? [] : [tr(toast)]);
     expect(kNavigatorKey.currentRouteName).toBe(unlocked ? '/home' : lockScreenPage);
   });
+
+  it('after five wrong passwords the right one waits too; the count is stored and a recognised finger clears it', async () => {
+    const c = await locked();
+    for (let i = 0; i < 5; i++) expect(await c.get('SplashProvider').checkPassword('111111')).toBe(false);
+    const toasts = toastStore.history.length;
+    expect(await c.get('SplashProvider').checkPassword('582940')).toBe(false);
+    expect(toastStore.history.length).toBe(toasts);
+    expect(kNavigatorKey.currentRouteName).toBe(lockScreenPage);
+    const stored = await new LockAttemptsRepository(injector.get(AppDatabase)).getLockAttempts();
+    expect(stored.failedAttempts).toBe(5);
+    expect(stored.blockedUntil).toBeGreaterThan(Date.now());
+
+    const services = platform().biometrics;
+    services.isDeviceSupported = async () => true;
+    services.canCheckBiometrics = async () => true;
+    services.getAvailableBiometrics = async () => ['fingerprint'];
+    services.authenticate = async () => true;
+    await c.get('SplashProvider').unlockWithFingerprint();
+    expect(kNavigatorKey.currentRouteName).toBe('/home');
+    expect(await new LockAttemptsRepository(injector.get(AppDatabase)).getLockAttempts()).toEqual(LockAttempts.none);
+  }, 20_000);
 
   it('platform errors of the biometric checks count as unavailable', async () => {
     const c = await locked();

@@ -8,6 +8,7 @@ import type { BiometricKind, BiometricService } from '../platform/biometrics/bio
 import { platform } from '../platform/platform';
 import { CacheRepository } from '../repository/cache_repository';
 import { FeatureProvider } from './feature_provider';
+import { lockGuard, type LockGuard } from './lock_guard';
 import type { MainProvider } from './main_provider';
 
 /** Name of the lock page pushed over the splash (not a route: it cannot be opened by name). */
@@ -65,17 +66,28 @@ export class SplashProvider extends FeatureProvider {
     void kNavigatorKey.pushNamedAndRemoveAll(hasPhone ? '/home' : '/setup');
   }
 
-  /** Checks six typed digits against the stored password; routes on a match. */
-  async checkPassword(typed: string): Promise<boolean> {
-    const ok = await verifyPassword(typed, this._mainProvider.appSettings.appPassword);
-    if (ok) this._initialRouteHandler();
-    else toastGenerator(tr('wrong_pass'));
-    return ok;
+  /** The lock's count of wrong passwords and its wait. */
+  get lockGuard(): LockGuard {
+    return lockGuard();
   }
 
-  /** The fingerprint key of the lock screen. */
+  /**
+   * Checks six typed digits against the stored password; routes on a match. During the wait that
+   * follows too many wrong passwords nothing is checked.
+   */
+  async checkPassword(typed: string): Promise<boolean> {
+    const stored = this._mainProvider.appSettings.appPassword;
+    const result = await this.lockGuard.attempt(() => verifyPassword(typed, stored));
+    if (result === 'right') this._initialRouteHandler();
+    else if (result === 'wrong') toastGenerator(tr('wrong_pass'));
+    return result === 'right';
+  }
+
+  /** The fingerprint key of the lock screen; a recognised finger also clears the wrong-password count. */
   async unlockWithFingerprint(): Promise<void> {
-    if (await this._localAuth()) this._initialRouteHandler();
+    if (!(await this._localAuth())) return;
+    await this.lockGuard.reset();
+    this._initialRouteHandler();
   }
 
   async _localAuth(): Promise<boolean> {

@@ -2,10 +2,11 @@ import { deviceFieldTable } from '../../models/device';
 import { AppSettingsDAO } from './DAOs/app_settings_dao';
 import { DeviceDAO } from './DAOs/device_dao';
 import { RelayDAO } from './DAOs/relay_dao';
+import { createAppLockTable, type Migration } from './migrations';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
-export const schemaVersion = 1;
+export const schemaVersion = 2;
 
 const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
 
@@ -48,10 +49,11 @@ export class AppDatabase {
   }
 
   /**
-   * Prepares an opened file: foreign keys on at every opening; on a new file the three tables
-   * and the schema version. A file of another schema version is refused.
+   * Prepares an opened file: foreign keys on at every opening; on a new file the tables and the
+   * schema version. An older file is brought up to date by `migrations`; a file that they cannot
+   * bring up to date, or one of a newer version, is refused.
    */
-  static async prepare(driver: SqlDriver): Promise<AppDatabase> {
+  static async prepare(driver: SqlDriver, migrations: readonly Migration[] = []): Promise<AppDatabase> {
     await driver.execute('PRAGMA foreign_keys = ON');
     const rows = await driver.query('PRAGMA user_version');
     const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);
@@ -62,26 +64,46 @@ export class AppDatabase {
         await driver.execute(createAppSettingsTable);
         await driver.execute(createDeviceTable);
         await driver.execute(createRelayTable);
+        await driver.execute(createAppLockTable);
         await driver.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
     } else if (version !== schemaVersion) {
-      throw new Error(`Database ${databaseFileName} has schema version ${version}; this app reads version ${schemaVersion}`);
+      const steps = migrationPath(version, migrations);
+      await driver.transaction(async () => {
+        for (const step of steps) await step.migrate(driver);
+        await driver.execute(`PRAGMA user_version = ${schemaVersion}`);
+      });
     }
     return new AppDatabase(driver);
   }
 }
 
-/** Opens `zv_database.db` with the platform's driver. There are no migrations. */
+/** The steps from `version` to the current one, in order; refuses a file they cannot bring there. */
+function migrationPath(version: number, migrations: readonly Migration[]): Migration[] {
+  const steps: Migration[] = [];
+  let at = version;
+  while (at < schemaVersion) {
+    const step = migrations.find((m) => m.startVersion === at && m.endVersion > at && m.endVersion <= schemaVersion);
+    if (!step) break;
+    steps.push(step);
+    at = step.endVersion;
+  }
+  if (at !== schemaVersion) {
+    throw new Error(`Database ${databaseFileName} has schema version ${version}; this app reads version ${schemaVersion}`);
+  }
+  return steps;
+}
+
+/** Opens `zv_database.db` with the platform's driver, bringing an older file up to date. */
 export class AppDatabaseBuilder {
   constructor(
     readonly fileName: string,
-    readonly migrations: readonly unknown[],
+    readonly migrations: readonly Migration[],
     private readonly openDriver: SqlDriverFactory,
   ) {}
 
   async build(): Promise<AppDatabase> {
-    if (this.migrations.length > 0) throw new Error('This database has no migrations');
     const driver = await this.openDriver(this.fileName);
-    return AppDatabase.prepare(driver);
+    return AppDatabase.prepare(driver, this.migrations);
   }
 }

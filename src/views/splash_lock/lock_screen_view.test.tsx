@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kNavigatorKey } from '../../core/constants/global_keys';
 import type { PageEntry } from '../../core/navigation/navigator';
 import { CompositionProvider } from '../../kit/state_hooks';
+import { LockAttempts } from '../../models/lock_attempts';
 import type { Composition } from '../../providers/composition';
-import { digitOfKey, LockScreenView, lockClearDelayMs } from './lock_screen_view';
+import { LockGuard } from '../../providers/lock_guard';
+import { digitOfKey, formatLockWait, LockScreenView, lockClearDelayMs } from './lock_screen_view';
 
 describe('digitOfKey', () => {
   it.each([
@@ -25,8 +27,30 @@ describe('digitOfKey', () => {
   });
 });
 
+describe('formatLockWait', () => {
+  it.each([
+    [30_000, '0:30'],
+    [29_001, '0:30'],
+    [1, '0:01'],
+    [0, '0:00'],
+    [61_000, '1:01'],
+    [900_000, '15:00'],
+  ])('%i ms shows %j', (ms, text) => {
+    expect(formatLockWait(ms)).toBe(text);
+  });
+});
+
 /** A start-up holder whose answers the test decides. */
-function fakeSplash() {
+function fakeSplash(stored: LockAttempts = LockAttempts.none) {
+  const store = {
+    attempts: stored,
+    getLockAttempts: async () => store.attempts,
+    setLockAttempts: async (a: LockAttempts) => {
+      store.attempts = a;
+    },
+  };
+  // Both clocks on the fake timers' time.
+  const lockGuard = new LockGuard(store, { wallNow: () => Date.now(), steadyNow: () => Date.now() });
   let answer: (ok: boolean) => void = () => {};
   const checkPassword = vi.fn(
     (_typed: string) =>
@@ -42,7 +66,7 @@ function fakeSplash() {
       }),
   );
   return {
-    holder: { checkPassword, unlockWithFingerprint },
+    holder: { checkPassword, unlockWithFingerprint, lockGuard },
     answer: (ok: boolean) => answer(ok),
     finishFingerprint: () => finishFingerprint(),
   };
@@ -142,5 +166,29 @@ describe('LockScreenView', () => {
     await act(async () => splash.finishFingerprint());
     fireEvent.click(key);
     expect(splash.holder.unlockWithFingerprint).toHaveBeenCalledTimes(2);
+  });
+
+  it('during a stored wait shows the time left, rests the keys, and takes digits again once it is over', async () => {
+    const splash = fakeSplash(new LockAttempts(5, Date.now() + 30_000));
+    renderLock(splash);
+    await act(async () => {
+      await splash.holder.lockGuard.load();
+    });
+    expect(screen.getByTestId('lock-wait-time').textContent).toBe('0:30');
+    expect(screen.getByTestId('lock-wait')).toHaveProperty('hidden', false);
+    typeDigits('123456');
+    fireEvent.keyDown(window, { key: '7' });
+    expect(dots().dataset.count).toBe('0');
+    expect(splash.holder.checkPassword).not.toHaveBeenCalled();
+    // The fingerprint stays usable during the wait.
+    fireEvent.click(screen.getByTestId('lock-fingerprint'));
+    expect(splash.holder.unlockWithFingerprint).toHaveBeenCalledTimes(1);
+
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('lock-wait-time').textContent).toBe('0:20');
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(screen.getByTestId('lock-wait')).toHaveProperty('hidden', true);
+    typeDigits('123456');
+    expect(splash.holder.checkPassword).toHaveBeenCalledExactlyOnceWith('123456');
   });
 });

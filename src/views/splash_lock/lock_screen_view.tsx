@@ -5,7 +5,8 @@ import type { ScreenProps } from '../../config/routes/app_routes';
 import { kNavigatorKey } from '../../core/constants/global_keys';
 import { styleGenerator, w } from '../../core/utils/style';
 import { tr } from '../../core/utils/translate';
-import { useComposition } from '../../kit/state_hooks';
+import { useComposition, useNotifier } from '../../kit/state_hooks';
+import type { LockGuard } from '../../providers/lock_guard';
 import './lock_screen_view.css';
 
 /** Digits of the application password. */
@@ -25,6 +26,26 @@ export function digitOfKey(key: string): string | undefined {
   return undefined;
 }
 
+/** A wait as minutes and seconds ("m:ss"), whole seconds rounded up. */
+export function formatLockWait(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The wait left on the guard, redrawn each second until it is over. */
+function useLockWait(guard: LockGuard): number {
+  useNotifier(guard);
+  const [, setTick] = useState(0);
+  const remaining = guard.remainingMs();
+  useEffect(() => {
+    if (remaining <= 0) return undefined;
+    // Wakes at the next change of the whole seconds shown.
+    const timer = setTimeout(() => setTick((n) => n + 1), (remaining % 1000) + 1);
+    return () => clearTimeout(timer);
+  });
+  return remaining;
+}
+
 function isEditable(target: EventTarget | null): boolean {
   return (
     target instanceof HTMLElement &&
@@ -39,6 +60,12 @@ function isEditable(target: EventTarget | null): boolean {
  */
 export function LockScreenView({ page }: ScreenProps) {
   const composition = useComposition();
+  // One guard for the life of the lock: it holds the wrong-password count and the wait.
+  const guardRef = useRef<LockGuard | null>(null);
+  guardRef.current ??= composition.get('SplashProvider').lockGuard;
+  const guard = guardRef.current;
+  const waitMs = useLockWait(guard);
+  const waiting = waitMs > 0;
   const [digits, setDigits] = useState('');
   const typed = useRef('');
   /** True from the sixth digit until the entry is cleared again. */
@@ -47,6 +74,9 @@ export function LockScreenView({ page }: ScreenProps) {
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(clearTimer.current), []);
+  useEffect(() => {
+    void guard.load();
+  }, [guard]);
 
   const show = useCallback((next: string) => {
     typed.current = next;
@@ -74,12 +104,12 @@ export function LockScreenView({ page }: ScreenProps) {
 
   const pressDigit = useCallback(
     (digit: string) => {
-      if (checking.current || typed.current.length >= lockPasswordLength) return;
+      if (checking.current || guard.remainingMs() > 0 || typed.current.length >= lockPasswordLength) return;
       const next = typed.current + digit;
       show(next);
       if (next.length === lockPasswordLength) check(next);
     },
-    [check, show],
+    [check, guard, show],
   );
 
   const pressDelete = useCallback(() => {
@@ -117,7 +147,7 @@ export function LockScreenView({ page }: ScreenProps) {
   }, [page.id, pressDelete, pressDigit]);
 
   const digitKey = (digit: string) => (
-    <button key={digit} type="button" className="lock-key" data-digit={digit} onClick={() => pressDigit(digit)}>
+    <button key={digit} type="button" className="lock-key" data-digit={digit} disabled={waiting} onClick={() => pressDigit(digit)}>
       <span style={styleGenerator({ fontSize: 28, fontColor: '#FFFFFF' })}>{digit}</span>
     </button>
   );
@@ -133,7 +163,17 @@ export function LockScreenView({ page }: ScreenProps) {
             <span key={i} className="lock-dot" data-filled={i < digits.length ? 'true' : 'false'} />
           ))}
         </div>
-        <div className="lock-pad" dir="ltr">
+        <div className="lock-wait" data-testid="lock-wait" role="timer" hidden={!waiting}>
+          {waiting && (
+            <>
+              <span style={styleGenerator({ fontSize: 14, fontColor: '#FFFFFF' })}>{tr('lock_wait_desc')}</span>
+              <span className="lock-wait__time" data-testid="lock-wait-time" dir="ltr" style={styleGenerator({ fontSize: 22, fontWeight: 700, fontColor: '#FFFFFF' })}>
+                {formatLockWait(waitMs)}
+              </span>
+            </>
+          )}
+        </div>
+        <div className="lock-pad" dir="ltr" data-waiting={waiting ? 'true' : 'false'}>
           {padDigits.map(digitKey)}
           <button
             type="button"
@@ -145,7 +185,14 @@ export function LockScreenView({ page }: ScreenProps) {
             <IonIcon icon={fingerPrint} aria-hidden="true" style={{ fontSize: w(45), color: '#FFFFFF' }} />
           </button>
           {digitKey('0')}
-          <button type="button" className="lock-key lock-key--plain" data-testid="lock-delete" aria-label={tr('remove')} onClick={pressDelete}>
+          <button
+            type="button"
+            className="lock-key lock-key--plain"
+            data-testid="lock-delete"
+            aria-label={tr('remove')}
+            disabled={waiting}
+            onClick={pressDelete}
+          >
             <IonIcon icon={backspaceOutline} aria-hidden="true" style={{ fontSize: w(30), color: '#FFFFFF' }} />
           </button>
         </div>
