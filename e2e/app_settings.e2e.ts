@@ -319,7 +319,7 @@ test('a pulse time of one minute thirty for relay 2 is sent from home as RL2T000
   // Not a number: refused, the dialog keeps its input.
   await fillDialog(times, ['00', '0a', '30']);
   await accept(times);
-  await expect(toast(page, 'digits_only_desc')).toBeVisible();
+  await expect(toast(page, 'numbers_only_desc')).toBeVisible();
   await expect(inputs.nth(1)).toHaveValue('0a');
   await fillDialog(times, ['00', '01', '30']);
   await accept(times);
@@ -349,7 +349,7 @@ test('the gauge range dialog shows the stored range, refuses text that is not a 
   await shot(page, 'app_settings_gauge_range_dialog');
   await fillDialog(range, ['3e4', '5000']);
   await accept(range);
-  await expect(toast(page, 'digits_only_desc')).toBeVisible();
+  await expect(toast(page, 'numbers_only_desc')).toBeVisible();
   await expect(range.locator('input').first()).toHaveValue('3e4');
   await fillDialog(range, ['30000', '5000']);
   await accept(range);

@@ -15,7 +15,6 @@ import { sendCommand } from './send_command';
 export const maxSpyVolume = 15;
 
 /** A plain decimal number as the panel reads it: ASCII digits only, nothing else. */
-const decimalDigits = /^[0-9]+$/;
 
 /** The one field an option command changes, as stored once the command is sent. */
 type OptionChange = Partial<DeviceFields>;
@@ -70,7 +69,7 @@ export type FixedOptionName = keyof typeof fixedOptions;
 export function validateDecimalText(text: string): string | undefined {
   const empty = Validators.isTextEmpty(text);
   if (empty !== undefined) return empty;
-  return decimalDigits.test(text) ? undefined : tr('numbers_only_desc');
+  return Validators.isNotDecimal(text);
 }
 
 /** No message for a listen-in volume of 0 to 15; the message to show otherwise. */

@@ -37,11 +37,11 @@ describe('pulse time', () => {
     [['00', '00', '60'], 'minute_seconds_limit_desc'],
     [['99', '99', '99'], 'hour_limit_desc'],
     // Text that is not a plain decimal number, tested before the limits.
-    [['ab', '99', '00'], 'digits_only_desc'],
-    [['+1', '00', '00'], 'digits_only_desc'],
-    [['00', ' 5', '00'], 'digits_only_desc'],
-    [['00', '00', '.5'], 'digits_only_desc'],
-    [['00', '۰۵', '00'], 'digits_only_desc'],
+    [['ab', '99', '00'], 'numbers_only_desc'],
+    [['+1', '00', '00'], 'numbers_only_desc'],
+    [['00', ' 5', '00'], 'numbers_only_desc'],
+    [['00', '00', '.5'], 'numbers_only_desc'],
+    [['00', '۰۵', '00'], 'numbers_only_desc'],
     [['23', '59', '59'], undefined],
     [['00', '00', '00'], undefined],
   ] as const)('%j gives %s', ([hh, mm, ss], key) => {
@@ -65,7 +65,7 @@ describe('pulse time', () => {
   it('refused text stores nothing and leaves the dialog open', async () => {
     const dialog = openDialog();
     await provider().updateRelayTriggerTime(0, '0a', '00', '00');
-    expect(lastToast()).toBe(tr('digits_only_desc'));
+    expect(lastToast()).toBe(tr('numbers_only_desc'));
     expect(kNavigatorKey.isOpen(dialog)).toBe(true);
     expect((await app.cache.getRelays(1)).map((r) => r.relayTriggerTime)).toEqual(['000002', '000002']);
   });
@@ -80,11 +80,11 @@ describe('gauge range', () => {
     [['', '1000'], 'set_range_desc'],
     [['20000', ''], 'set_range_desc'],
     [['abc', ''], 'set_range_desc'],
-    [['2e4', '2000'], 'digits_only_desc'],
-    [['20000', '1 000'], 'digits_only_desc'],
-    [['-5', '1000'], 'digits_only_desc'],
-    [['0x10', '1000'], 'digits_only_desc'],
-    [['20000', '1000.5'], 'digits_only_desc'],
+    [['2e4', '2000'], 'numbers_only_desc'],
+    [['20000', '1 000'], 'numbers_only_desc'],
+    [['-5', '1000'], 'numbers_only_desc'],
+    [['0x10', '1000'], 'numbers_only_desc'],
+    [['20000', '1000.5'], 'numbers_only_desc'],
     [['020000', '01000'], undefined],
   ] as const)('%j gives %s', ([max, min], key) => {
     expect(provider().validateCapsulRange(max, min)).toBe(key === undefined ? undefined : tr(key));

@@ -40,14 +40,12 @@ export type HomeItemField = (typeof homeItemFields)[number];
 
 /** The application password: six digits, the only keys of the lock screen's pad. */
 const appPasswordPattern = /^[0-9]{6}$/;
-/** A plain decimal number as the dialogs take it: ASCII digits only, no sign, no spaces. */
-const decimalPattern = /^[0-9]+$/;
 /** The smallest credit the gauge may show as empty. */
 const minCapsulMin = 1000;
 /** The palettes the user chooses among: positions 0, 1 and 2. */
 const paletteCount = 3;
 
-const isDecimal = (text: string): boolean => decimalPattern.test(text);
+const isDecimal = (text: string): boolean => Validators.isDecimal(text);
 
 /**
  * The application's own settings: the start-up lock and its password, the palette, the home
@@ -226,7 +224,7 @@ export class AppSettingsProvider extends FeatureProvider {
     const parts = [hour, minute, second];
     if (parts.some((p) => p === '')) return tr('insert_time');
     if (parts.some((p) => p.length !== 2)) return tr('time_length_desc');
-    if (!parts.every(isDecimal)) return tr('digits_only_desc');
+    if (!parts.every(isDecimal)) return tr('numbers_only_desc');
     if (Number(hour) > 23) return tr('hour_limit_desc');
     if (Number(minute) > 59 || Number(second) > 59) return tr('minute_seconds_limit_desc');
     return undefined;
@@ -251,7 +249,7 @@ export class AppSettingsProvider extends FeatureProvider {
   /** The rules of the gauge's range (credit in toman shown as full and as empty), in order. */
   validateCapsulRange(maxText: string, minText: string): string | undefined {
     if (maxText === '' || minText === '') return tr('set_range_desc');
-    if (!isDecimal(maxText) || !isDecimal(minText)) return tr('digits_only_desc');
+    if (!isDecimal(maxText) || !isDecimal(minText)) return tr('numbers_only_desc');
     const max = Number(maxText);
     const min = Number(minText);
     if (min >= max) return tr('min_bigger_than_max');
