@@ -46,8 +46,9 @@ export class SetupProvider extends DeviceFormProvider {
     // The number and the relays are stored together: a panel never has a number without relays.
     await main.updateDeviceWithRelays(device, relays);
     await main.getAllRelays();
+    // Home, with the contacts on top: the toast asks for the contacts that screen takes.
     void kNavigatorKey.pushNamedAndRemoveAll('/home');
-    if (kNavigatorKey.hasRoute('/contacts')) void kNavigatorKey.pushNamed('/contacts');
+    void kNavigatorKey.pushNamed('/contacts');
     toastGenerator(tr('insert_contacts_desc'));
   }
 }

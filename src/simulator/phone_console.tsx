@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BrowserSmsPermission } from '../platform/permissions/browser_permission_service';
 import type { LogEntry } from './message_log';
+import { PanelContacts } from './phone_console_contacts';
 import { SMS_PERMISSIONS } from './panel_simulator_api';
 import { internationalAddress, nationalNumber } from './panel_network';
 import type { SimulatedPhoneCore } from './phone_core';
@@ -298,6 +299,7 @@ function PanelCard({ phone, number }: { phone: SimulatedPhoneCore; number: strin
         <LevelSetter label="Signal" testId="sim-signal" value={state.signal} max={31} unit="/31" set={(v) => change((p) => p.setSignal(v))} />
         <LevelSetter label="Credit" testId="sim-credit" value={state.creditRial} unit="rial" set={(v) => change((p) => p.setCredit(v))} />
       </div>
+      <PanelContacts contacts={state.contacts} change={change} />
       <Problem text={problem} />
     </article>
   );
