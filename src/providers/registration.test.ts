@@ -82,7 +82,7 @@ describe('first setup', () => {
       [tr('relay2'), '000002', false],
     ]);
     expect(main.relays).toHaveLength(2);
-    expect(kNavigatorKey.pages[0]?.name).toBe('/home');
+    expect(kNavigatorKey.pages.map((p) => p.name)).toEqual(['/home', '/contacts']);
     expect(toastStore.history.at(-1)).toBe(tr('insert_contacts_desc'));
   });
 

@@ -48,8 +48,9 @@ export class SetupProvider extends DeviceFormProvider {
     if (!(await landed(main.updateDeviceWithRelays(device, relays)))) return;
     // The panel is set up: a failed read of its relays (already shown) does not keep the user here.
     await landed(main.getAllRelays());
+    // Home, with the contacts on top: the toast asks for the contacts that screen takes.
     void kNavigatorKey.pushNamedAndRemoveAll('/home');
-    if (kNavigatorKey.hasRoute('/contacts')) void kNavigatorKey.pushNamed('/contacts');
+    void kNavigatorKey.pushNamed('/contacts');
     toastGenerator(tr('insert_contacts_desc'));
   }
 }

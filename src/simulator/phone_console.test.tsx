@@ -223,3 +223,32 @@ describe('the console\u2019s phone settings and log', () => {
     expect(screen.getAllByTestId('sim-log-entry').map((e) => e.dataset.kind)).toEqual(['out', 'held', 'in']);
   });
 });
+
+describe('the console\u2019s contacts', () => {
+  it('shows a panel\u2019s contacts and sets and clears one; the panel sends nothing about it', () => {
+    const { network, incoming } = setUp();
+    network.handle(PANEL, `M${PW}P3H09121111111DS#`);
+    const card = addPanel();
+    const contacts = within(card).getByTestId('sim-contacts');
+    expect(within(contacts).getByText(/Contacts \(1 of 9\)/)).toBeTruthy();
+    expect((within(contacts).getByTestId('sim-contact-3-phone') as HTMLInputElement).value).toBe('09121111111');
+    expect((within(contacts).getByTestId('sim-contact-3-sms') as HTMLInputElement).checked).toBe(true);
+
+    fireEvent.change(within(contacts).getByTestId('sim-contact-5-phone'), { target: { value: '+98 935 333 3333' } });
+    fireEvent.click(within(contacts).getByTestId('sim-contact-5-manager'));
+    fireEvent.click(within(contacts).getByTestId('sim-contact-5-set'));
+    expect(network.panel(PANEL).state.contacts[4]).toEqual({
+      phone: '09353333333',
+      rights: { call: false, sms: false, power: false, speaker: false, secretReport: false, manager: true },
+    });
+    fireEvent.click(within(contacts).getByTestId('sim-contact-3-clear'));
+    expect(network.panel(PANEL).state.contacts[2]).toBeNull();
+    expect((within(contacts).getByTestId('sim-contact-3-phone') as HTMLInputElement).value).toBe('');
+    expect(incoming).toEqual([]);
+
+    fireEvent.change(within(contacts).getByTestId('sim-contact-6-phone'), { target: { value: '12' } });
+    fireEvent.click(within(contacts).getByTestId('sim-contact-6-set'));
+    expect(within(card).getByRole('alert').textContent).toMatch(/eleven digits/);
+    expect(network.panel(PANEL).state.contacts[5]).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BrowserSmsPermission } from '../platform/permissions/browser_permission_service';
 import type { LogEntry } from './message_log';
+import { PanelContacts } from './phone_console_contacts';
 import { SMS_PERMISSIONS } from './panel_simulator_api';
 import { internationalAddress, nationalNumber } from './panel_network';
 import type { SimulatedPhoneCore } from './phone_core';
@@ -335,6 +336,7 @@ function PanelCard({ phone, number }: { phone: SimulatedPhoneCore; number: strin
         <LevelSetter label="Credit" testId="sim-credit" value={state.creditRial} unit="rial" set={(v) => change((p) => p.setCredit(v))} />
       </div>
       <PanelOptions state={state} />
+      <PanelContacts contacts={state.contacts} change={change} />
       <Problem text={problem} />
     </article>
   );

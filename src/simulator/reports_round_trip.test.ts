@@ -1,16 +1,18 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { kNavigatorKey } from '../core/constants/global_keys';
 import { getZoneConditionsAsList, operatorValue } from '../core/utils/extensions';
 import { Operators } from '../core/utils/enums';
+import { contactSlotCount, storedContactPhone, storedContactRights } from '../providers/contacts_provider';
 import { confirmDialog, startedApp } from '../test_support/app_state';
 import { zoneConditionsOf } from '../providers/zones_provider';
-import { PanelNetwork } from './panel_network';
+import { PanelNetwork, type PanelNetworkOptions } from './panel_network';
 
 /** A phone whose messages go to the simulated panels and whose replies come back to the app. */
-async function appWithSimulatedPanels(number: string, operator: Operators) {
+async function appWithSimulatedPanels(number: string, operator: Operators, options: PanelNetworkOptions = {}) {
   const app = await startedApp([{ devicePhone: number, operator: operatorValue(operator) }]);
   const store = new Map<string, string>();
-  const network = new PanelNetwork({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) });
+  const network = new PanelNetwork({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) }, options);
   const deliverReplies = async () => {
     for (const sent of app.phone.sent.splice(0)) {
       for (const reply of network.handle(sent.to, sent.body)) await app.phone.deliver({ sender: reply.from, body: reply.body });
@@ -137,5 +139,80 @@ describe('simulated panel reports read by the app', () => {
     expect(app.composition.main.selectedDevice.isManager).toBe(false);
     for (const reply of network.change(number, (p) => p.setManager(true))) await app.phone.deliver({ sender: reply.from, body: reply.body });
     expect(app.composition.main.selectedDevice.isManager).toBe(true);
+  });
+});
+
+describe('contact lists through the simulated panel', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Lets fake time pass in small steps until `done` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 300 && !done(); i++) await vi.advanceTimersByTimeAsync(10);
+    expect(done()).toBe(true);
+  }
+
+  async function accept(): Promise<void> {
+    await until(() => kNavigatorKey.top?.kind === 'dialog');
+    kNavigatorKey.pop(true);
+  }
+
+  const contactNumber = fc.stringMatching(/^09\d{9}$/);
+  const rights = fc.array(fc.boolean(), { minLength: 6, maxLength: 6 });
+  /** One to nine numbered slots, each with its number and rights. */
+  const contactList = fc.uniqueArray(fc.record({ slot: fc.integer({ min: 0, max: 8 }), phone: contactNumber, rights }), {
+    minLength: 1,
+    maxLength: 9,
+    selector: (c) => c.slot,
+  });
+
+  it('every list the app sends, in one message or two, is read back from the report with the same numbers and rights', async () => {
+    const number = '09121234567';
+    // Reports of more than three contacts come in several messages.
+    const { app, network, deliverReplies } = await appWithSimulatedPanels(number, Operators.mci, { contactReportMaxLength: 60 });
+    const main = app.composition.main;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await fc.assert(
+      fc.asyncProperty(contactList, async (list) => {
+        // The panel starts empty.
+        network.change(number, (p) => {
+          for (let slot = 1; slot <= contactSlotCount; slot++) p.setContact(slot, null);
+          return [];
+        });
+        const numbers = Array.from({ length: contactSlotCount }, () => ({ text: '' }));
+        const holder = app.composition.get('ContactsProvider');
+        for (const c of list) {
+          numbers[c.slot] = { text: c.phone };
+          c.rights.forEach((value, column) => holder.updateCheckbox(c.phone, value, c.slot, column));
+        }
+        main.canSendSMS = true;
+        const saving = holder.updateContacts(numbers, []);
+        await accept();
+        if (list.length > 7) await vi.advanceTimersByTimeAsync(15_000);
+        await vi.advanceTimersByTimeAsync(400);
+        await saving;
+        const saved = main.selectedDevice;
+        await deliverReplies();
+
+        await vi.advanceTimersByTimeAsync(15_000);
+        const inquiry = app.composition.get('ContactsProvider').getContactsFromDevice();
+        await accept();
+        await inquiry;
+        await deliverReplies();
+        const read = main.selectedDevice;
+        for (let i = 0; i < contactSlotCount; i++) {
+          const sent = list.some((c) => c.slot === i);
+          expect(storedContactPhone(read, i)).toBe(sent ? storedContactPhone(saved, i) : '');
+          expect(storedContactRights(read, i)).toEqual(sent ? storedContactRights(saved, i) : [false, false, false, false, false, false]);
+        }
+        for (const c of list) {
+          expect(storedContactPhone(read, c.slot)).toBe(c.phone);
+          const expected = c.rights.some(Boolean) ? c.rights : [true, true, false, false, false, false];
+          expect(storedContactRights(read, c.slot)).toEqual(expected);
+        }
+      }),
+      { numRuns: 25 },
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { SimulatedPanel, nationalContactNumber } from './simulated_panel';
-import { defaultPanelState, restorePanelState } from './simulated_panel_state';
+import { defaultPanelState, noRights, restorePanelState } from './simulated_panel_state';
 import type { ContactSlot, OperatorName, PanelState } from './simulated_panel_state';
 import { BALANCE_CODES } from './simulated_panel_operator';
 import { decodeContacts, decodeCredit, decodeStatus, decodeZones } from './simulated_panel_test_decoders';
@@ -379,6 +379,26 @@ describe('contacts', () => {
     const p = panel();
     p.receive(cmd(`P1H${N1}D*P9H${N3}S#`));
     expect(decodeStatus(p.reports().status).contacts).toBe(2);
+  });
+
+  it('the console sets and clears a slot as on the keypad, seen in the next report', () => {
+    const p = panel();
+    expect(p.setContact(2, { phone: '+989121111111', rights: { ...noRights(), speaker: true } })).toEqual([]);
+    expect(p.receive(cmd('EL'))).toEqual([`*${N1}C2#`]);
+    p.setContact(2, null);
+    expect(p.receive(cmd('EL'))).toEqual(['*#']);
+  });
+
+  it.each([
+    [0, { phone: N1, rights: noRights() }],
+    [10, null],
+    [1, { phone: '0912', rights: noRights() }],
+  ])('the console refuses slot %s with %j and changes nothing', (slot, contact) => {
+    const p = panel();
+    p.setContact(1, { phone: N3, rights: noRights() });
+    const before = p.state;
+    expect(() => p.setContact(slot, contact)).toThrow(RangeError);
+    expect(p.state).toEqual(before);
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import { defaultDevicePassword } from '../config/defaults';
 import {
+  CONTACT_SLOTS,
   MAX_LISTEN_IN_VOLUME,
   MAX_SIGNAL,
   ZONE_COUNT,
@@ -451,6 +452,25 @@ export class SimulatedPanel {
     if (this._state.creditRial === rial) return [];
     this._state = { ...this._state, creditRial: rial };
     return this._state.isManager ? [creditReport(this._state)] : [];
+  }
+
+  /**
+   * Puts a contact into slot 1 to 9 as if it was set on the panel itself (null empties the slot);
+   * seen in the next contact report. The number may be given as "+98…" or "9…" too.
+   */
+  setContact(slot: number, contact: ContactSlot | null): string[] {
+    if (!Number.isInteger(slot) || slot < 1 || slot > CONTACT_SLOTS) {
+      throw new RangeError(`There is no contact slot ${slot}; slots are 1 to ${CONTACT_SLOTS}.`);
+    }
+    let stored: ContactSlot | null = null;
+    if (contact !== null) {
+      const phone = nationalContactNumber(contact.phone);
+      if (phone === null) throw new RangeError('A contact number has eleven digits and starts with 0, such as 09121234567.');
+      stored = { phone, rights: { ...noRights(), ...contact.rights } };
+    }
+    this._state = clonePanelState(this._state);
+    this._state.contacts[slot - 1] = stored;
+    return [];
   }
 
   /** The network the SIM card belongs to (after a number transfer, say). */

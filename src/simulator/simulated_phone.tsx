@@ -15,6 +15,8 @@ import './simulated_phone.css';
 export const FRAME_WIDTH = 384;
 export const FRAME_HEIGHT = 800;
 const PAGE_MARGIN = 16;
+/** A panel's texts are plain SMS: a long contact report comes in several of these. */
+const SMS_LENGTH = 160;
 
 const BACK_GUARD = 'panelSimulatorBackGuard';
 
@@ -87,7 +89,7 @@ export function startSimulatedPhone(root: HTMLElement): { services: PlatformServ
     subscribe: (listener) => phone.subscribe(listener),
     version: () => phone.version,
   });
-  const phone: SimulatedPhoneCore = new SimulatedPhoneCore({ network: new PanelNetwork(panelStorage()), page, screens: layer });
+  const phone: SimulatedPhoneCore = new SimulatedPhoneCore({ network: new PanelNetwork(panelStorage(), { contactReportMaxLength: SMS_LENGTH }), page, screens: layer });
   window.panelSimulator = phone.api;
 
   const pageEl = element('div', 'sim-page', { dir: 'ltr' });
