@@ -7,10 +7,11 @@ cd "$(dirname "$0")/.."
 
 src=android/app/src/main/java/app/alarmpanelremote/sms
 tests=android/app/src/test/java/app/alarmpanelremote/sms
-# The logic classes: those that import nothing of Android or Capacitor.
+# The logic classes: those that import nothing of Android or Capacitor; the rest is glue.
 logic=()
-for f in "$src"/*.java; do
-  if ! grep -qE '^import (android|androidx|com\.getcapacitor)\.' "$f"; then logic+=("$f"); fi
+glue=()
+for f in "$src"/*.java android/app/src/main/java/app/alarmpanelremote/*.java; do
+  if grep -qE '^import (android|androidx|com\.getcapacitor)\.' "$f"; then glue+=("$f"); else logic+=("$f"); fi
 done
 
 find_jar() {
@@ -31,6 +32,8 @@ command -v javac >/dev/null || { echo "javac is missing: install Debian's defaul
 
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
+# The glue needs the Android SDK to compile; here it is only parsed, which catches syntax errors.
+javac -XDshould-stop.ifNoError=PARSE -XDshould-stop.ifError=PARSE -encoding UTF-8 -d "$out" "${glue[@]}"
 javac -Xlint:all -Werror -encoding UTF-8 -d "$out" -cp "$junit" "${logic[@]}" "$tests"/*Test.java
 
 classes=()
