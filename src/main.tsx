@@ -28,7 +28,11 @@ export let themeData: AppTheme = AppThemes.palette1;
 let appHost: HTMLElement | undefined;
 
 async function preparePlatform(): Promise<PlatformServices> {
-  if (Capacitor.isNativePlatform()) throw new Error('This build has no phone services; it runs in a browser');
+  if (Capacitor.isNativePlatform()) {
+    // The phone's own services; the browser build never loads them.
+    const { createCapacitorPlatform } = await import('./platform/capacitor_platform');
+    return createCapacitorPlatform();
+  }
   const { startSimulatedPhone } = await import('./simulator/simulated_phone');
   const phone = startSimulatedPhone(document.getElementById('root') as HTMLElement);
   appHost = phone.appHost;

@@ -9,6 +9,22 @@ export interface IncomingSms {
 
 export type IncomingSmsHandler = (message: IncomingSms) => void | Promise<void>;
 
+/** Every report the phone gives of one message, failures included. */
+export type SmsReportStatus = 'sent' | 'send_failed' | 'delivered' | 'delivery_failed';
+
+export interface SmsReport {
+  readonly status: SmsReportStatus;
+  /** Why the phone could not send the message (a short code such as "radio_off"); sends only. */
+  readonly reason?: string;
+}
+
+export interface SmsSendOptions {
+  /** The SIM to send from (the phone's subscription id); the phone's default SMS SIM when absent. */
+  readonly subscriptionId?: number;
+  /** Receives every report of this one message, failures included. */
+  readonly onReport?: (report: SmsReport) => void;
+}
+
 /**
  * The phone's SMS service: sends with sent and delivered reports, and gives incoming messages to
  * one handler while the app is in the foreground. Installing a handler replaces the previous one;
@@ -16,6 +32,6 @@ export type IncomingSmsHandler = (message: IncomingSms) => void | Promise<void>;
  */
 export interface SmsPlatform {
   /** Hands the message to the phone; resolves once handed over, not when it has gone out. */
-  send(address: string, body: string, onStatus: (status: SmsSendStatus) => void): Promise<void>;
+  send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options?: SmsSendOptions): Promise<void>;
   setIncomingHandler(handler: IncomingSmsHandler): void;
 }

@@ -7,6 +7,7 @@ import {
 } from '@capacitor-community/sqlite';
 import type { Components } from 'jeep-sqlite';
 import type { SqlValue } from '../../models/field_table';
+import { prepareEncryptedOpening } from './native_database_encryption';
 import type { Row, RunResult, SqlDriver, SqlDriverFactory } from './sql_driver';
 
 /*
@@ -110,7 +111,11 @@ export const openCapacitorSqliteDriver: SqlDriverFactory = async (fileName) => {
       // After a reload of the web view the phone side may still hold the connection of the
       // previous page; this closes what the page does not know about.
       await connections.checkConnectionsConsistency();
-      const conn = await connections.createConnection(name, false, 'no-encryption', pluginVersion, false);
+      // On the phone the file is encrypted at rest (see native_database_encryption).
+      const { encrypted, mode } = onWeb
+        ? { encrypted: false, mode: 'no-encryption' }
+        : await prepareEncryptedOpening(connections, name);
+      const conn = await connections.createConnection(name, encrypted, mode, pluginVersion, false);
       try {
         await conn.open();
       } catch (e) {

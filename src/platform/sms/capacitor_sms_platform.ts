@@ -1,0 +1,129 @@
+import type { NativeIncomingSms, NativeSmsReport, PanelSmsPlugin } from './capacitor_sms_plugin';
+import type {
+  IncomingSmsHandler,
+  SmsPlatform,
+  SmsReport,
+  SmsReportStatus,
+  SmsSendOptions,
+  SmsSendStatus,
+} from './sms_platform';
+
+/** Messages followed for reports at most; some networks never send delivery reports. */
+const FOLLOWED_MESSAGES = 200;
+
+const REPORT_STATUSES: readonly SmsReportStatus[] = ['sent', 'send_failed', 'delivered', 'delivery_failed'];
+
+interface Followed {
+  readonly onReport: ((report: SmsReport) => void) | undefined;
+  sendSettled: boolean;
+  deliverySettled: boolean;
+}
+
+function toError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string') return new Error(e.message);
+  return new Error(String(e));
+}
+
+/**
+ * The phone's SMS service through the app's Android plugin. Like the browser build's, it keeps one
+ * slot for the incoming-message handler and one for the send-status callback: each send and each
+ * installed handler replaces what its slot held, and "sent" and "delivered" go to whatever
+ * callback the slot holds then. The optional per-message `onReport` also hears the failures.
+ */
+export class CapacitorSmsPlatform implements SmsPlatform {
+  private readonly _plugin: PanelSmsPlugin;
+  private _incoming: IncomingSmsHandler | null = null;
+  private _onStatus: ((status: SmsSendStatus) => void) | null = null;
+  /** Messages handed over and still waiting for a report, oldest first. */
+  private readonly _followed = new Map<string, Followed>();
+  private _reports: Promise<unknown> | null = null;
+  private _listening: Promise<void> | null = null;
+  private readonly _run = Date.now().toString(36);
+  private _sequence = 0;
+
+  constructor(plugin: PanelSmsPlugin) {
+    this._plugin = plugin;
+  }
+
+  async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options: SmsSendOptions = {}): Promise<void> {
+    if (address.trim() === '') throw new Error('The message has no destination address.');
+    if (body === '') throw new Error('The message has no text.');
+    const { subscriptionId, onReport } = options;
+    if (subscriptionId !== undefined && (!Number.isInteger(subscriptionId) || subscriptionId < 0)) {
+      throw new Error(`Invalid SIM subscription id ${subscriptionId}.`);
+    }
+    await this._receiveReports();
+    const id = `${this._run}-${++this._sequence}`;
+    const previous = this._onStatus;
+    this._onStatus = onStatus;
+    this._follow(id, onReport);
+    try {
+      await this._plugin.send(subscriptionId === undefined ? { id, address, body } : { id, address, body, subscriptionId });
+    } catch (e) {
+      this._followed.delete(id);
+      if (this._onStatus === onStatus) this._onStatus = previous;
+      throw toError(e);
+    }
+  }
+
+  setIncomingHandler(handler: IncomingSmsHandler): void {
+    this._incoming = handler;
+    void this._startListening();
+  }
+
+  /** How many sent messages still wait for a report. */
+  get followedCount(): number {
+    return this._followed.size;
+  }
+
+  private _follow(id: string, onReport: ((report: SmsReport) => void) | undefined): void {
+    while (this._followed.size >= FOLLOWED_MESSAGES) {
+      const oldest = this._followed.keys().next().value;
+      if (oldest === undefined) break;
+      this._followed.delete(oldest);
+    }
+    this._followed.set(id, { onReport, sendSettled: false, deliverySettled: false });
+  }
+
+  private _receiveReports(): Promise<unknown> {
+    this._reports ??= this._plugin.addListener('smsReport', (report) => this._onReport(report)).catch((e: unknown) => {
+      this._reports = null;
+      throw toError(e);
+    });
+    return this._reports;
+  }
+
+  private _onReport(report: NativeSmsReport): void {
+    const followed = this._followed.get(report.id);
+    const status = REPORT_STATUSES.find((s) => s === report.status);
+    // A report of a message this page did not send, or of a kind it does not know, is left alone.
+    if (followed === undefined || status === undefined) return;
+    if (status === 'sent' || status === 'send_failed') followed.sendSettled = true;
+    else followed.deliverySettled = true;
+    // A message that was not sent gets no delivery report.
+    if (status === 'send_failed' || (followed.sendSettled && followed.deliverySettled)) this._followed.delete(report.id);
+    if (status === 'sent' || status === 'delivered') this._onStatus?.(status);
+    followed.onReport?.(status === 'send_failed' ? { status, reason: report.reason ?? '' } : { status });
+  }
+
+  private _startListening(): Promise<void> {
+    this._listening ??= (async () => {
+      await this._plugin.addListener('smsReceived', (message) => this._deliver(message));
+      await this._plugin.startListening();
+    })().catch(() => {
+      // Tried again at the next installed handler.
+      this._listening = null;
+    });
+    return this._listening;
+  }
+
+  private _deliver(message: NativeIncomingSms): void {
+    const handler = this._incoming;
+    if (handler === null) return;
+    void handler({
+      sender: typeof message.sender === 'string' ? message.sender : null,
+      body: typeof message.body === 'string' ? message.body : null,
+    });
+  }
+}
