@@ -41,8 +41,11 @@ export class CacheRepository {
   updateAppSettings(settings: AppSettings): Promise<void> {
     return this.database.appSettingsDao.updateAppSettings(settings);
   }
-  /** Runs several stores so that either all are kept or none. */
-  inTransaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.database.transaction(work);
+  /**
+   * Runs several stores through `tx` so that either all are kept or none. Stores through this
+   * repository meanwhile wait until the transaction has ended.
+   */
+  inTransaction<T>(work: (tx: CacheRepository) => Promise<T>): Promise<T> {
+    return this.database.transaction((db) => work(new CacheRepository(db)));
   }
 }
