@@ -189,7 +189,11 @@ export async function readStoredDatabase(page: Page): Promise<number[] | null> {
       try {
         return await navigator.locks.request(lock, async () => {
           const [main, journal] = await Promise.all([contents(file), contents(`${file}-journal`)]);
-          if (!main || main.size === 0 || (journal && journal.size > 0)) return null;
+          if (!main || main.size === 0) return null;
+          // SQLite counts a journal as hot when its first byte is not zero (a journal cut off
+          // before it was synced starts with zeros and is ignored).
+          const hot = journal !== null && journal.size > 0 && new Uint8Array(await journal.slice(0, 1).arrayBuffer())[0] !== 0;
+          if (hot) return null;
           return Array.from(new Uint8Array(await main.arrayBuffer()));
         });
       } finally {
@@ -251,7 +255,7 @@ export function count(db: Database, sql: string): number {
 }
 
 /** A plain file of the app's origin: open, the app is not running and cannot write its store. */
-const staticPage = '/assets/i18n/fa.json';
+export const staticPage = '/assets/i18n/fa.json';
 
 async function putDatabaseBytes(page: Page, bytes: number[]): Promise<void> {
   await page.evaluate(
