@@ -1,27 +1,18 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
 const root = dirname(fileURLToPath(import.meta.url));
 
-/** The web SQLite store needs the wasm of the sql.js build it bundles (1.12). */
-function copySqlWasm() {
-  const src = join(dirname(require.resolve('sql.js-web/package.json')), 'dist', 'sql-wasm.wasm');
-  mkdirSync('public/assets', { recursive: true });
-  copyFileSync(src, 'public/assets/sql-wasm.wasm');
-}
-
 /**
- * Modules every start in a browser reaches through import() one after another: the simulated phone,
- * the database driver, the web store's loader and component, and the plugin's web implementation.
+ * Modules every start in a browser reaches through import(): the simulated phone and the database
+ * driver (which then starts the database worker; the worker fetches SQLite's wasm itself).
  */
 const startUpChain = [
   /[\\/]src[\\/]simulator[\\/]simulated_phone\.tsx$/,
-  /[\\/]src[\\/]services[\\/]local[\\/]capacitor_sqlite_driver\.ts$/,
+  /[\\/]src[\\/]services[\\/]local[\\/]wa_sqlite_driver\.ts$/,
+  /[\\/]src[\\/]services[\\/]local[\\/]serial_sql_driver\.ts$/,
 ];
 
 /** Lets the app's page fetch the start-up chain at once instead of one link of it at a time. */
@@ -39,8 +30,9 @@ function preloadStartUpChain(): Plugin {
         if (!bundle || resolve(filename) !== resolve(root, 'index.html')) return;
         const tags: HtmlTagDescriptor[] = [];
         for (const out of Object.values(bundle)) {
-          const id = out.type === 'chunk' ? out.facadeModuleId : null;
-          if (id && startUpChain.some((pattern) => pattern.test(id))) {
+          // A module that a test-only page imports too lands in a shared chunk: look at every module.
+          const ids = out.type === 'chunk' ? out.moduleIds : [];
+          if (ids.some((id) => startUpChain.some((pattern) => pattern.test(id)))) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' });
           }
         }
@@ -50,25 +42,27 @@ function preloadStartUpChain(): Plugin {
   };
 }
 
-export default defineConfig(() => {
-  copySqlWasm();
-  return {
-    plugins: [react(), preloadStartUpChain()],
-    server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1' },
-    build: {
-      target: 'es2022',
-      rolldownOptions: {
-        // The app, and test-only pages that show single components.
-        input: {
-          main: resolve(root, 'index.html'),
-          wave: resolve(root, 'wave.html'),
-          gallery: resolve(root, 'gallery.html'),
-        },
-        treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
-        },
+export default defineConfig((): UserConfig => ({
+  plugins: [react(), preloadStartUpChain()],
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  // The database worker is an ES module; SQLite's wasm is one of its assets (imported with ?url).
+  worker: { format: 'es' },
+  // Pre-bundling would separate wa-sqlite's module from its wasm in the dev server.
+  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // The app, and test-only pages that show single components or drive the database worker.
+      input: {
+        main: resolve(root, 'index.html'),
+        wave: resolve(root, 'wave.html'),
+        gallery: resolve(root, 'gallery.html'),
+        store_probe: resolve(root, 'store_probe.html'),
+      },
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
     },
-  };
-});
+  },
+}));

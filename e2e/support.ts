@@ -154,38 +154,54 @@ export async function saveScreenshot(target: Page | Locator, name: string): Prom
 
 // ---- the stored database ----
 
-/** The app's database file in the web SQLite store (IndexedDB "jeepSqliteStore", store "databases"). */
-export const databaseFile = 'zv_databaseSQLite.db';
-const storeDatabaseName = 'jeepSqliteStore';
-const storeName = 'databases';
+/**
+ * The app's database file in the browser store: SQLite's file "zv_database.db" at the root of the
+ * origin private file system, beside its rollback journal "zv_database.db-journal".
+ */
+export const databaseFile = 'zv_database.db';
+/**
+ * The Web Lock under which the store's file system (wa-sqlite's OPFSCoopSyncVFS) holds the file,
+ * and the channel on which another window asks it to let go: it does so between transactions.
+ */
+const fileLock = `ahp:/${databaseFile}`;
 
-/** Bytes of the stored database file, or null while it is not stored yet. */
+/**
+ * Bytes of the stored database file as of its last commit, or null while it is not stored yet (or
+ * while a commit cut short by a stop waits to be rolled back by the app's next opening). Taken
+ * under the file system's lock, so never in the middle of a commit.
+ */
 export async function readStoredDatabase(page: Page): Promise<number[] | null> {
   return page.evaluate(
-    async ({ dbName, store, key }) => {
-      // Opening a database that does not exist would create it: look first.
-      const known = await indexedDB.databases();
-      if (!known.some((info) => info.name === dbName)) return null;
-      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(dbName);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
+    async ({ file, lock }) => {
+      const root = await navigator.storage.getDirectory();
+      const contents = async (name: string): Promise<File | null> => {
+        try {
+          return await (await root.getFileHandle(name)).getFile();
+        } catch {
+          return null;
+        }
+      };
+      if (!(await contents(file))) return null;
+      const channel = new BroadcastChannel(lock);
+      const ask = () => channel.postMessage(null);
+      const asking = setInterval(ask, 100);
+      ask();
       try {
-        if (!idb.objectStoreNames.contains(store)) return null;
-        const value = await new Promise<unknown>((resolve) => {
-          const req = idb.transaction(store, 'readonly').objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => resolve(undefined);
+        return await navigator.locks.request(lock, async () => {
+          const [main, journal] = await Promise.all([contents(file), contents(`${file}-journal`)]);
+          if (!main || main.size === 0) return null;
+          // SQLite counts a journal as hot when its first byte is not zero (a journal cut off
+          // before it was synced starts with zeros and is ignored).
+          const hot = journal !== null && journal.size > 0 && new Uint8Array(await journal.slice(0, 1).arrayBuffer())[0] !== 0;
+          if (hot) return null;
+          return Array.from(new Uint8Array(await main.arrayBuffer()));
         });
-        if (value instanceof Uint8Array) return Array.from(value);
-        if (value instanceof ArrayBuffer) return Array.from(new Uint8Array(value));
-        return null;
       } finally {
-        idb.close();
+        clearInterval(asking);
+        channel.close();
       }
     },
-    { dbName: storeDatabaseName, store: storeName, key: databaseFile },
+    { file: databaseFile, lock: fileLock },
   );
 }
 
@@ -196,7 +212,7 @@ const storedTimeoutMs = 10_000;
 
 /**
  * The stored database opened with sql.js, once it is stored and `ready` holds for it: retried until
- * then (the web store is written after each commit), for 10 s unless `timeout` says otherwise.
+ * then (the file changes with each commit), for 10 s unless `timeout` says otherwise.
  * `ready` may return false or fail an `expect`. The caller closes the database.
  */
 export async function storedDatabase(
@@ -239,33 +255,38 @@ export function count(db: Database, sql: string): number {
 }
 
 /** A plain file of the app's origin: open, the app is not running and cannot write its store. */
-const staticPage = '/assets/i18n/fa.json';
+export const staticPage = '/assets/i18n/fa.json';
 
 async function putDatabaseBytes(page: Page, bytes: number[]): Promise<void> {
   await page.evaluate(
-    async ({ dbName, store, key, data }) => {
-      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(dbName);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+    async ({ file, lock, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const replace = async (name: string, contents: Uint8Array<ArrayBuffer>) => {
+        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(contents);
+        await writable.close();
+      };
+      await navigator.locks.request(lock, async () => {
+        // The app's worker of the page just left may hold the file a moment longer.
+        for (let attempt = 1; ; attempt++) {
+          try {
+            // No journal of the file replaced may roll the new one back.
+            await replace(`${file}-journal`, new Uint8Array(0));
+            await replace(file, Uint8Array.from(data));
+            return;
+          } catch (e) {
+            if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || attempt >= 50) throw e;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
       });
-      try {
-        await new Promise<void>((resolve, reject) => {
-          const tx = idb.transaction(store, 'readwrite');
-          tx.objectStore(store).put(Uint8Array.from(data), key);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-      } finally {
-        idb.close();
-      }
     },
-    { dbName: storeDatabaseName, store: storeName, key: databaseFile, data: bytes },
+    { file: databaseFile, lock: fileLock, data: bytes },
   );
 }
 
 /**
- * Leaves the app (opens a plain file of the same origin) and writes `db` into the web store in
+ * Leaves the app (opens a plain file of the same origin) and writes `db` into the browser store in
  * place of the app's file; the app reads it at its next start.
  */
 export async function writeStoredDatabase(page: Page, db: Database): Promise<void> {

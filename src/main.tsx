@@ -18,6 +18,7 @@ import { Composition } from './providers/composition';
 import { CacheRepository } from './repository/cache_repository';
 import { AppDatabase, AppDatabaseBuilder, databaseFileName } from './services/local/app_database';
 import { appMigrations } from './services/local/migrations';
+import type { SqlDriverFactory } from './services/local/sql_driver';
 import { SMSService } from './services/remote/sms/sms_service';
 import { SMSRepository } from './repository/sms_repository';
 
@@ -39,10 +40,15 @@ async function preparePlatform(): Promise<PlatformServices> {
   return phone.services;
 }
 
+/** The phone's own SQLite through the Capacitor plugin; in a browser, SQLite in a worker. */
+async function databaseDriver(): Promise<SqlDriverFactory> {
+  if (Capacitor.isNativePlatform()) return (await import('./services/local/capacitor_sqlite_driver')).openCapacitorSqliteDriver;
+  return (await import('./services/local/wa_sqlite_driver')).openWaSqliteDriver;
+}
+
 /** Opens the database and fills the service registry. */
 export async function initializeDependencies(): Promise<void> {
-  const { openCapacitorSqliteDriver } = await import('./services/local/capacitor_sqlite_driver');
-  const database = await new AppDatabaseBuilder(databaseFileName, appMigrations, openCapacitorSqliteDriver).build();
+  const database = await new AppDatabaseBuilder(databaseFileName, appMigrations, await databaseDriver()).build();
   injector.registerSingleton(AppDatabase, database);
   injector.registerSingleton(SMSService, new SMSService());
   injector.registerSingleton(SMSRepository, new SMSRepository(injector.get(SMSService)));

@@ -293,13 +293,10 @@ describe('reports', () => {
 
   it('a failing relay write stores neither the record nor the relays', async () => {
     await threePanels();
-    vi.spyOn(cache, 'updateRelay').mockImplementation(async () => {
-      throw new Error('disk full');
-    });
+    failNext('updateRelay');
     const relay = (main.relays[0] as Relay).copyWith({ relayState: true });
     await expect(main.applyReport((main.devices[2] as Device).copyWith({ deviceState: 'active' }), [relay])).rejects.toThrow('disk full');
     expect((await cache.getAllDevices())[2]?.deviceState).not.toBe('active');
-    vi.mocked(cache.updateRelay).mockRestore();
   });
 });
 

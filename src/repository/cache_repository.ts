@@ -42,10 +42,10 @@ export class CacheRepository {
     return this.database.appSettingsDao.updateAppSettings(settings);
   }
   /**
-   * Runs several stores so that either all are kept or none. `work` stores through the handle it
-   * is given, never through this repository: everything else waits while the transaction runs.
+   * Runs several stores through `tx` so that either all are kept or none. Stores through this
+   * repository meanwhile wait until the transaction has ended.
    */
   inTransaction<T>(work: (tx: CacheRepository) => Promise<T>): Promise<T> {
-    return this.database.transaction(() => work(this));
+    return this.database.transaction((db) => work(new CacheRepository(db)));
   }
 }

@@ -167,17 +167,33 @@ describe('settings', () => {
 describe('transactions', () => {
   it('keep all writes or none', async () => {
     await expect(
-      cache.inTransaction(async () => {
-        await cache.insertDevice(new Device({ id: 1 }));
-        await cache.insertRelay(relay(1));
-        await cache.insertRelay(relay(99));
+      cache.inTransaction(async (tx) => {
+        await tx.insertDevice(new Device({ id: 1 }));
+        await tx.insertRelay(relay(1));
+        await tx.insertRelay(relay(99));
       }),
     ).rejects.toThrow(/FOREIGN KEY/);
     expect(await cache.getAllDevices()).toEqual([]);
-    await cache.inTransaction(async () => {
-      await cache.insertDevice(new Device({ id: 1 }));
-      await cache.insertRelay(relay(1));
+    await cache.inTransaction(async (tx) => {
+      await tx.insertDevice(new Device({ id: 1 }));
+      await tx.insertRelay(relay(1));
     });
     expect(await cache.getRelays(1)).toHaveLength(1);
+  });
+
+  it('a store through the repository during a transaction is kept when the transaction rolls back', async () => {
+    let inside!: () => void;
+    const begun = new Promise<void>((resolve) => (inside = resolve));
+    const failing = cache.inTransaction(async (tx) => {
+      await tx.insertDevice(new Device({ id: 1 }));
+      inside();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await tx.insertRelay(relay(99));
+    });
+    await begun;
+    const other = cache.insertDevice(new Device({ id: 2, deviceName: 'other' }));
+    await expect(failing).rejects.toThrow(/FOREIGN KEY/);
+    await other;
+    expect((await cache.getAllDevices()).map((d) => d.id)).toEqual([2]);
   });
 });

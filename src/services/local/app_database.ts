@@ -43,9 +43,12 @@ export class AppDatabase {
     return (this._appSettingsDao ??= new AppSettingsDAO(this.driver));
   }
 
-  /** Runs `work` so that all of its writes are kept or none is. */
-  transaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.driver.transaction(work);
+  /**
+   * Runs `work` in one transaction on the database it is given: all of its writes are kept or none
+   * is. Everyone else's statements wait until the transaction has ended.
+   */
+  transaction<T>(work: (db: AppDatabase) => Promise<T>): Promise<T> {
+    return this.driver.transaction((tx) => work(new AppDatabase(tx)));
   }
 
   /**
@@ -60,18 +63,18 @@ export class AppDatabase {
     if (version === 0) {
       const tables = await driver.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('app_settings', 'device', 'relay')");
       if (tables.length > 0) throw new Error(`Database ${databaseFileName} has an unknown schema`);
-      await driver.transaction(async () => {
-        await driver.execute(createAppSettingsTable);
-        await driver.execute(createDeviceTable);
-        await driver.execute(createRelayTable);
-        await driver.execute(createAppLockTable);
-        await driver.execute(`PRAGMA user_version = ${schemaVersion}`);
+      await new AppDatabase(driver).transaction(async ({ driver: tx }) => {
+        await tx.execute(createAppSettingsTable);
+        await tx.execute(createDeviceTable);
+        await tx.execute(createRelayTable);
+        await tx.execute(createAppLockTable);
+        await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
     } else if (version !== schemaVersion) {
       const steps = migrationPath(version, migrations);
-      await driver.transaction(async () => {
-        for (const step of steps) await step.migrate(driver);
-        await driver.execute(`PRAGMA user_version = ${schemaVersion}`);
+      await driver.transaction(async (tx) => {
+        for (const step of steps) await step.migrate(tx);
+        await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
     }
     return new AppDatabase(driver);

@@ -19,10 +19,12 @@ export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /**
-   * Runs `work` in one transaction: either every statement it runs is kept or none is.
-   * Calls of `run` inside `work` join the transaction.
+   * Runs `work` in one transaction: either every statement it runs through `tx` is kept or none
+   * is. Statements given to this driver by anyone else meanwhile wait until the transaction has
+   * committed or rolled back, then run in the order they came. `tx.transaction(...)` runs its work
+   * within the same transaction.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -1,16 +1,11 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { SqlValue } from '../../models/field_table';
-import type { Row, RunResult, SqlDriver } from './sql_driver';
+import { SerialSqlDriver, type SqlConnection } from './serial_sql_driver';
+import type { Row, RunResult } from './sql_driver';
 
-/** In-memory SQLite through sql.js; used where no phone plugin exists (Node). */
-export class SqlJsDriver implements SqlDriver {
-  private inTransaction = false;
-
+/** A sql.js database as a connection. */
+class SqlJsConnection implements SqlConnection {
   constructor(readonly db: Database) {}
-
-  static async open(sql: SqlJsStatic, data?: Uint8Array): Promise<SqlJsDriver> {
-    return new SqlJsDriver(data ? new sql.Database(data) : new sql.Database());
-  }
 
   async execute(sql: string): Promise<void> {
     this.db.exec(sql);
@@ -24,7 +19,7 @@ export class SqlJsDriver implements SqlDriver {
     return { changes, lastId };
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  async query(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     const stmt = this.db.prepare(sql);
     try {
       stmt.bind(params as SqlValue[]);
@@ -36,24 +31,31 @@ export class SqlJsDriver implements SqlDriver {
     }
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.inTransaction) return work();
+  async begin(): Promise<void> {
     this.db.exec('BEGIN');
-    this.inTransaction = true;
-    try {
-      const result = await work();
-      this.db.exec('COMMIT');
-      return result;
-    } catch (e) {
-      this.db.exec('ROLLBACK');
-      throw e;
-    } finally {
-      this.inTransaction = false;
-    }
+  }
+
+  async commit(): Promise<void> {
+    this.db.exec('COMMIT');
+  }
+
+  async rollback(): Promise<void> {
+    this.db.exec('ROLLBACK');
   }
 
   async close(): Promise<void> {
     this.db.close();
+  }
+}
+
+/** In-memory SQLite through sql.js; used where no phone plugin exists (Node). */
+export class SqlJsDriver extends SerialSqlDriver {
+  constructor(readonly db: Database) {
+    super(new SqlJsConnection(db), 'in memory');
+  }
+
+  static async open(sql: SqlJsStatic, data?: Uint8Array): Promise<SqlJsDriver> {
+    return new SqlJsDriver(data ? new sql.Database(data) : new sql.Database());
   }
 
   /** The database file's bytes (to reopen it as an existing file). */

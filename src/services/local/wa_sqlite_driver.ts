@@ -1,0 +1,123 @@
+import type { SqlValue } from '../../models/field_table';
+import { legacyWebStoreFile } from './plugin_database_names';
+import { SerialSqlDriver, type SqlConnection } from './serial_sql_driver';
+import type { Row, RunResult, SqlDriverFactory } from './sql_driver';
+import type { SqlOperation, SqlOperations, SqlRequest, SqlResponse } from './wa_sqlite_protocol';
+
+/*
+ * The browser build's database: SQLite in a dedicated worker (wa_sqlite_worker), the file in the
+ * origin private file system, every commit atomic. The page only sends statements and waits for
+ * their answers, so storing never holds up drawing.
+ */
+
+/** How long opening may take (the worker loads SQLite's wasm first) before it is given up. */
+const openTimeoutMs = 30_000;
+
+type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+
+/** Numbered requests to the worker and their answers. */
+class WorkerChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private failure: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<SqlResponse>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(new Error(answer.message));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`The database worker stopped: ${event.message || 'its script could not be loaded'}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('The database worker sent an unreadable answer'));
+  }
+
+  request<K extends SqlOperation>(op: K, args: SqlOperations[K]['args']): Promise<SqlOperations[K]['result']> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, op, ...args } as SqlRequest);
+    });
+  }
+
+  /** Stops the worker; whatever still waits fails with `error`. */
+  fail(error: Error): void {
+    this.failure ??= error;
+    this.worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(this.failure);
+    this.pending.clear();
+  }
+}
+
+/** The worker's connection, seen from the page. */
+class WorkerConnection implements SqlConnection {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly fileName: string,
+  ) {}
+
+  async execute(sql: string): Promise<void> {
+    await this.channel.request('execute', { sql });
+  }
+
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+    return this.channel.request('run', { sql, params: [...params] });
+  }
+
+  query(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    return this.channel.request('query', { sql, params: [...params] });
+  }
+
+  begin(): Promise<void> {
+    // IMMEDIATE: the write lock is taken at the start, so a commit never waits for another window.
+    return this.execute('BEGIN IMMEDIATE');
+  }
+
+  commit(): Promise<void> {
+    return this.execute('COMMIT');
+  }
+
+  rollback(): Promise<void> {
+    return this.execute('ROLLBACK');
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.channel.request('close', {});
+    } finally {
+      this.channel.fail(new Error(`The database ${this.fileName} is closed`));
+    }
+  }
+}
+
+/**
+ * Opens (creating it when new) the database file `fileName` in the browser's storage, carrying
+ * over the copy of it that the former web store kept, the first time.
+ */
+export const openWaSqliteDriver: SqlDriverFactory = async (fileName) => {
+  const worker = new Worker(new URL('./wa_sqlite_worker.ts', import.meta.url), { type: 'module', name: `sqlite ${fileName}` });
+  const channel = new WorkerChannel(worker);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The browser database ${fileName} did not open within ${openTimeoutMs / 1000} s; close the app's other windows and reload`)),
+      openTimeoutMs,
+    );
+  });
+  try {
+    await Promise.race([channel.request('open', { fileName, carryOver: legacyWebStoreFile(fileName) }), deadline]);
+  } catch (e) {
+    const error = e instanceof Error ? e : new Error(String(e));
+    channel.fail(error);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  return new SerialSqlDriver(new WorkerConnection(channel, fileName), fileName);
+};
