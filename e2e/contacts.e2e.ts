@@ -137,8 +137,14 @@ test('eight contacts go as two messages, the second 15 s later without a questio
   await page.clock.fastForward(1_600);
   await expect.poll(async () => (await sent(page)).slice(before + 1)).toEqual([{ to: panelPhone, body: `${envelope}P8H${contactNumber(8)}DC#` }]);
   await expect(dialog(page, 'send_code')).toHaveCount(0);
-  await page.clock.fastForward(400);
-  await expect(openDialogs(page)).toHaveCount(0);
+  // The database worker stores the list in real time; the loading dialog closes 300 ms of page
+  // time after that, so the page's clock is moved on until it has.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(100);
+      return openDialogs(page).count();
+    })
+    .toBe(0);
   // The default rights given on the way are shown.
   await expect(right(card(page, 3), 'call')).toBeChecked();
   await expect(right(card(page, 3), 'sms')).toBeChecked();

@@ -6,7 +6,7 @@ import { Device, deviceField, type DeviceFields } from '../models/device';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import { FeatureProvider } from './feature_provider';
-import { smsCooldownMs, type MainProvider } from './main_provider';
+import { landed, smsCooldownMs, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
@@ -251,7 +251,8 @@ export class ContactsProvider extends FeatureProvider {
           : slotFields(index, storedContactName(current, index), contact.phone, contact.rights);
       fields = { ...fields, ...slot };
     });
-    await this._mainProvider.updateDevice(current.copyWith(fields));
+    // A store that fails has been shown to the user; the notice stays, as nothing was kept.
+    if (!(await landed(this._mainProvider.updateDevice(current.copyWith(fields))))) return;
     kContactsPageKey.hideCurrentSnackbar();
     this.contactsEdited = false;
     contactsStored.emit({ deviceId: this._device.id, slots: 'all' });

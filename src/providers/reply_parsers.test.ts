@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kChargeDevicePageKey, kHomePageExpansionKeys, kHomePageKey, resetHomePageExpansionKeys } from '../core/constants/global_keys';
+import {
+  kChargeDevicePageKey,
+  kContactsPageKey,
+  kHomePageExpansionKeys,
+  kHomePageKey,
+  kZonePageKey,
+  resetHomePageExpansionKeys,
+} from '../core/constants/global_keys';
 import { toastStore } from '../core/utils/toast';
 import { tr } from '../core/utils/translate';
 import type { Device } from '../models/device';
@@ -189,12 +196,31 @@ describe('a reply whose store fails', () => {
   it.each([
     ['the credit report', 'credit', 'Balance 5000 RIAL'],
     ['"not manager"', 'home', 'not manager'],
+    ['the zone report', 'zones', '*Z1N*Z2O*Z3H*Z4D*Z5G#'],
+    ['the contact report', 'contacts', '*#'],
   ] as const)('%s: the failure is shown, the handler ends quietly and the notice stays', async (_case, holder, body) => {
-    const parse =
-      holder === 'credit'
-        ? await charge().then((c) => (m: { sender: string; body: string }) => c.processChargeAmountSMS(m))
-        : await home().then((h) => (m: { sender: string; body: string }) => h._processRecievedDeviceDataSMS(m));
-    const frame = holder === 'credit' ? kChargeDevicePageKey : kHomePageKey;
+    type Parse = (m: { sender: string; body: string }) => Promise<void>;
+    const parsers: Record<typeof holder, () => Promise<[Parse, typeof kHomePageKey]>> = {
+      credit: async () => {
+        const c = await charge();
+        return [(m) => c.processChargeAmountSMS(m), kChargeDevicePageKey];
+      },
+      home: async () => {
+        const h = await home();
+        return [(m) => h._processRecievedDeviceDataSMS(m), kHomePageKey];
+      },
+      zones: async () => {
+        app = await startedApp([{}]);
+        const z = app.composition.get('ZonesProvider');
+        return [(m) => z._processRecievedZonesSMS(m), kZonePageKey];
+      },
+      contacts: async () => {
+        app = await startedApp([{}]);
+        const c = app.composition.get('ContactsProvider');
+        return [(m) => c._processRecievedContactsSMS(m), kContactsPageKey];
+      },
+    };
+    const [parse, frame] = await parsers[holder]();
     frame.showSnackbar('waiting', 600_000);
     vi.spyOn(CacheRepository.prototype, 'updateDevice').mockRejectedValueOnce(new Error('disk full'));
     await expect(parse({ sender, body })).resolves.toBeUndefined();

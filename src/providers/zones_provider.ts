@@ -8,7 +8,7 @@ import type { Device, DeviceFields } from '../models/device';
 import { deviceField } from '../models/device';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { FeatureProvider } from './feature_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
@@ -150,7 +150,8 @@ export class ZonesProvider extends FeatureProvider {
     conditions.forEach((condition, i) => {
       changes[conditionField(i)] = condition;
     });
-    await main.updateDevice(current.copyWith(changes));
+    // A store that fails has been shown to the user; the notice stays, as nothing was kept.
+    if (!(await landed(main.updateDevice(current.copyWith(changes))))) return;
     kZonePageKey.hideCurrentSnackbar();
   }
 }
