@@ -279,7 +279,9 @@ test('a factory reset is sent and the panel shows its default state again', asyn
   expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPanelPassword}RESET` });
   await back(page, '/deviceSettings');
   await expect(statusValue(page, 'batteryAmount')).toHaveText(t('undefiened'));
-  await expect(statusValue(page, 'deviceState')).toHaveText(t('undefiened'));
+  // The reset panel has not reported since: its state is not known yet.
+  await expect(statusValue(page, 'deviceState')).toHaveText(t('unknown'));
+  await expect(statusValue(page, 'cityPowerState')).toHaveText(t('unknown'));
 });
 
 for (const [labelKey, route, section] of [

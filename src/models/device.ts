@@ -91,6 +91,9 @@ export const deviceFieldTable: readonly Entry[] = [
       [`contact${n}Manager`, 'bool', false],
     ];
   }),
+  // Columns added by later schema versions come last, in the order they were added.
+  /** When the panel's last status report arrived: milliseconds since the epoch, 0 = never. */
+  ['lastReportAt', 'int', 0],
 ];
 
 type ZoneDigit = 1 | 2 | 3 | 4 | 5;
@@ -143,6 +146,7 @@ export type DeviceFields = {
   relay2ActiveBtnVisibility: boolean;
   relay1TriggerBtnVisibility: boolean;
   relay2TriggerBtnVisibility: boolean;
+  lastReportAt: number;
 } & { [K in `zone${ZoneDigit}Visibility` | `zone${ZoneDigit}State`]: boolean } & {
   [K in `zone${ZoneDigit}Name` | `zone${ZoneDigit}Condition`]: string;
 } & { [K in `contact${ContactDigit}Name` | `contact${ContactDigit}Phone`]: string } & {

@@ -6,6 +6,7 @@ import { deviceFieldTable, type Device } from '../models/device';
 import { Relay } from '../models/relay';
 import { confirmDialog, settle, startedApp, type TestApp } from '../test_support/app_state';
 import { tr } from '../test_support/setup';
+import { statusWaitTag } from './reply_wait';
 
 const report = '4,1,1,01000,0,2,4,3,1,75,10,';
 const phone1 = '09120000001';
@@ -375,5 +376,135 @@ describe('credit gauge', () => {
   ])('with the range 2000 to 20000, %i toman is %f %', async (amount, percent) => {
     const h = await home();
     expect(h.capsulPercentCalculator(amount)).toBe(percent);
+  });
+});
+
+describe('time of the last report', () => {
+  const at = Date.UTC(2024, 5, 1, 9, 4, 0);
+
+  it('a full report stores the time it arrived, in memory and in the file', async () => {
+    const h = await home();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+    await h._processRecievedDeviceDataSMS({ sender: intl1, body: report });
+    await settle();
+    expect(app.composition.main.selectedDevice.lastReportAt).toBe(at);
+    expect((await app.cache.getAllDevices())[0]?.lastReportAt).toBe(at);
+  });
+
+  it.each([
+    ['"not manager"', 'not manager'],
+    ['the allowed reply', 'شماره شما مجاز است'],
+    ['a malformed report', '4,1,1,01000,0,2,4,3,1,175,10,'],
+    ['a report with ten separators', '4,1,1,01000,0,2,4,3,1,75,10'],
+    ['another text', 'hello'],
+  ])('%s leaves it as it was', async (_, body) => {
+    const h = await home([{ lastReportAt: 1_000 }]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+    await h._processRecievedDeviceDataSMS({ sender: intl1, body });
+    await settle();
+    expect(app.composition.main.selectedDevice.lastReportAt).toBe(1_000);
+  });
+
+  it('a report from another number leaves it at never', async () => {
+    const h = await home();
+    await h._processRecievedDeviceDataSMS({ sender: '+989350000000', body: report });
+    expect(app.composition.main.selectedDevice.lastReportAt).toBe(0);
+  });
+});
+
+describe('marks of commands awaiting the panel', () => {
+  const pendingOf = (id: number) => app.composition.main.pendingCommands.of(id);
+
+  /** Runs a command of the current home state holder and accepts its question. */
+  async function sendConfirmed(run: (h: ReturnType<typeof app.composition.get<'HomeProvider'>>) => Promise<void>): Promise<void> {
+    app.composition.main.canSendSMS = true;
+    const pending = run(app.composition.get('HomeProvider'));
+    await confirmDialog();
+    await pending;
+    await settle();
+  }
+
+  it('each sent command marks what it asked of its own panel only', async () => {
+    await home([{}, {}], 0);
+    await sendConfirmed((h) => h.activateDevice());
+    await sendConfirmed((h) => h.activeRelay(1));
+    await sendConfirmed((h) => h.triggerRelay(0));
+    await sendConfirmed((h) => h.activateSpy());
+    expect(pendingOf(1)).toMatchObject({ arming: 'active', spy: true });
+    expect([...pendingOf(1).relays]).toEqual([
+      [1, 'on'],
+      [0, 'pulse'],
+    ]);
+    // A later command for the same target replaces its mark.
+    await sendConfirmed((h) => h.deactiveDevice());
+    await sendConfirmed((h) => h.deactiveRelay(1));
+    expect(pendingOf(1).arming).toBe('deactive');
+    expect(pendingOf(1).relays.get(1)).toBe('off');
+    expect(pendingOf(2)).toMatchObject({ arming: undefined, spy: false });
+    expect(pendingOf(2).relays.size).toBe(0);
+  });
+
+  it('a command that is not sent marks nothing', async () => {
+    await home();
+    const main = app.composition.main;
+    // declined
+    const declined = app.composition.get('HomeProvider').activateDevice();
+    await confirmDialog(false);
+    await declined;
+    // refused by the cooldown
+    main.startSMSCooldown();
+    await app.composition.get('HomeProvider').activeRelay(0);
+    // refused without the manager right
+    main.canSendSMS = true;
+    await main.updateDevice(main.selectedDevice.copyWith({ isManager: false }));
+    await app.composition.get('HomeProvider').activateSpy();
+    expect(pendingOf(1)).toMatchObject({ arming: undefined, spy: false });
+    expect(pendingOf(1).relays.size).toBe(0);
+  });
+
+  it('a full report of a panel ends its marks and leaves the other panel\'s', async () => {
+    await home([{}, {}], 0);
+    const main = app.composition.main;
+    main.pendingCommands.markArming(2, 'silent');
+    await sendConfirmed((h) => h.activateDevice());
+    const h = app.composition.get('HomeProvider');
+    // A malformed report and a manager reply are no report: the mark stays.
+    await h._processRecievedDeviceDataSMS({ sender: intl1, body: '4,1,1,01000,0,2,4,3,1,175,10,' });
+    await h._processRecievedDeviceDataSMS({ sender: intl1, body: 'not manager' });
+    expect(pendingOf(1).arming).toBe('active');
+    await h._processRecievedDeviceDataSMS({ sender: intl1, body: report });
+    expect(pendingOf(1).arming).toBeUndefined();
+    expect(pendingOf(2).arming).toBe('silent');
+  });
+
+  it('asking the panel for its status again ends its marks; a refused inquiry keeps them', async () => {
+    await home();
+    await sendConfirmed((h) => h.activeRelay(0));
+    app.composition.main.startSMSCooldown();
+    await app.composition.get('HomeProvider').getDeviceFullData();
+    expect(pendingOf(1).relays.get(0)).toBe('on');
+    await sendConfirmed((h) => h.getDeviceFullData());
+    expect(pendingOf(1).relays.size).toBe(0);
+  });
+
+  it('removing a panel ends its marks, so a new panel with its id starts without', async () => {
+    await home([{}, {}], 1);
+    const main = app.composition.main;
+    main.pendingCommands.markSpy(2);
+    await main.removeDevice(1);
+    expect(pendingOf(2).spy).toBe(false);
+  });
+
+  it('the status inquiry\'s notice names the panel and is tagged with it', async () => {
+    await home([{ deviceName: 'انبار' }]);
+    await sendConfirmed((h) => h.getDeviceFullData());
+    expect(kHomePageKey.shows(statusWaitTag(1))).toBe(true);
+    expect(kHomePageKey.shows(statusWaitTag(2))).toBe(false);
+    const body = kHomePageKey.current?.content as { props: { panelName?: string } };
+    expect(body.props.panelName).toBe('انبار');
+    await app.phone.deliver({ sender: intl1, body: report });
+    expect(kHomePageKey.shows(statusWaitTag(1))).toBe(false);
   });
 });

@@ -15,7 +15,7 @@ import type { ChargeDeviceProvider } from './charge_device_provider';
 import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { beginReplyWait, currentRecordOf, statusWaitTag } from './reply_wait';
 import { sendCommand } from './send_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
 
@@ -55,7 +55,12 @@ export class HomeProvider extends FeatureProvider {
 
   async getDeviceFullData(): Promise<void> {
     if (!(await this._send('EST', { isInquiry: true }))) return;
-    beginReplyWait(this._mainProvider, kHomePageKey, (message) => this._processRecievedDeviceDataSMS(message));
+    // The report on its way answers whatever was sent before: those marks end here.
+    this._mainProvider.pendingCommands.clear(this._device.id);
+    beginReplyWait(this._mainProvider, kHomePageKey, (message) => this._processRecievedDeviceDataSMS(message), {
+      panel: this._device,
+      tag: statusWaitTag(this._device.id),
+    });
   }
 
   /** Positions of every "," and ";" in the text, ascending. */
@@ -86,7 +91,9 @@ export class HomeProvider extends FeatureProvider {
           if (relay === undefined || state === undefined) break;
           changed.push(relay.copyWith({ relayState: state }));
         }
-        const storing = main.applyReport(current().copyWith({ ...report.device, isManager: true }), changed);
+        // The panel has told its state: the commands sent before are confirmed or overruled.
+        main.pendingCommands.clear(this._device.id);
+        const storing = main.applyReport(current().copyWith({ ...report.device, isManager: true, lastReportAt: Date.now() }), changed);
         // The card is redrawn from memory at once; a report short of relays keeps the notice.
         if (changed.length === 2) this._reportRead();
         // A store that fails has been shown to the user; it must not escape the message handler.
@@ -149,6 +156,7 @@ export class HomeProvider extends FeatureProvider {
     if (!(await this._send(code))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
+    main.pendingCommands.markArming(this._device.id, state);
     const current = this._current;
     if (current.deviceState !== state) inBackground(main.updateDevice(current.copyWith({ deviceState: state })));
   }
@@ -192,6 +200,7 @@ export class HomeProvider extends FeatureProvider {
     if (!(await this._send(relayState ? activeSMSCode(member) : deactiveSMSCode(member)))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
+    main.pendingCommands.markRelay(this._device.id, index, relayState ? 'on' : 'off');
     // The relay as it is now (a report may have changed it while the user confirmed).
     const current = (await this._relaysNow()).find((r) => r.id === relay.id);
     if (current !== undefined) inBackground(main.updateRelay(current.copyWith({ relayState })));
@@ -210,11 +219,13 @@ export class HomeProvider extends FeatureProvider {
     const code = base + (await this._relayAt(index)).relayTriggerTime;
     if (!(await this._send(code))) return;
     this._mainProvider.startSMSCooldown();
+    this._mainProvider.pendingCommands.markRelay(this._device.id, index, 'pulse');
   }
 
   async activateSpy(): Promise<void> {
     if (!(await this._send(`SPY${this._current.spyAmount}`))) return;
     this._mainProvider.startSMSCooldown();
+    this._mainProvider.pendingCommands.markSpy(this._device.id);
     this.spyButtonActivated = true;
     this.notifyListeners();
   }
@@ -236,7 +247,7 @@ export class HomeProvider extends FeatureProvider {
     }
     if (!(await this._send(balanceCodeForChoice(choice)))) return;
     const charge = this._chargeDeviceProvider;
-    beginReplyWait(this._mainProvider, kHomePageKey, (message) => charge.processChargeAmountSMS(message));
+    beginReplyWait(this._mainProvider, kHomePageKey, (message) => charge.processChargeAmountSMS(message), { panel: this._device });
   }
 
   /** The gauge's percentage for an amount in toman, rounded to 3 decimals. */

@@ -9,6 +9,7 @@ import type { Relay } from '../models/relay';
 import { platform } from '../platform/platform';
 import type { SmsPlatform, SmsSendStatus } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
+import { PendingCommands } from './pending_commands';
 
 /** How long sending stays blocked after a successful send. */
 export const smsCooldownMs = 15_000;
@@ -55,6 +56,8 @@ export class MainProvider extends ChangeNotifier {
   private _selectedDevice: Device | undefined;
   private _appSettings: AppSettings | undefined;
   canSendSMS = true;
+  /** Sent commands that no report of their panel has confirmed yet; memory only. */
+  readonly pendingCommands = new PendingCommands();
   /** The end of the store queue. Never rejects: a failed store is shown and the queue goes on. */
   private _queueEnd: Promise<void> = Promise.resolve();
 
@@ -187,6 +190,8 @@ export class MainProvider extends ChangeNotifier {
     }
     const at = this.devices.indexOf(device);
     if (at >= 0) this.devices.splice(at, 1);
+    // A later panel may get the same id: it must not inherit the marks.
+    this.pendingCommands.clear(device.id);
     this.setSelectedDevice();
     await this.getAllRelays();
     this.notifyListeners();

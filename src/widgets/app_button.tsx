@@ -4,16 +4,18 @@ import { buttonBoxStyle, type ButtonWidgetProps } from './button_shape';
 import './buttons.css';
 
 /** The shape both button kinds share; `variant` picks the filled or the outlined look. */
-export function AppButton({ label, onPressed, width, height, icon, variant }: ButtonWidgetProps & { variant: 'filled' | 'outlined' }) {
+export function AppButton({ label, onPressed, width, height, icon, busy = false, variant }: ButtonWidgetProps & { variant: 'filled' | 'outlined' }) {
   return (
     <button
       type="button"
       className={`app-button app-button--${variant}`}
       style={buttonBoxStyle(width, height)}
       disabled={onPressed === undefined}
+      aria-busy={busy || undefined}
       onClick={onPressed}
     >
-      {icon && <IonIcon className="app-button__icon" icon={icon} aria-hidden="true" style={{ fontSize: w(18) }} />}
+      {busy && <span className="app-button__spinner" aria-hidden="true" style={{ width: w(16), height: w(16) }} />}
+      {icon && !busy && <IonIcon className="app-button__icon" icon={icon} aria-hidden="true" style={{ fontSize: w(18) }} />}
       <span className="app-button__label" style={styleGenerator({ fontSize: 14, fontWeight: 500, fontColor: 'inherit' })}>
         {label}
       </span>

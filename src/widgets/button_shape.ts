@@ -16,6 +16,8 @@ export interface ButtonWidgetProps {
   height?: ButtonHeight;
   /** An icon of `ionicons/icons`, drawn before the label. */
   icon?: string;
+  /** Something the button started is still awaited: a spinner before the label, `aria-busy`. */
+  busy?: boolean;
 }
 
 export function buttonBoxStyle(width: ButtonWidth = 144, height: ButtonHeight = 40): CSSProperties {

@@ -33,4 +33,25 @@ describe('palettes', () => {
   it('a position outside 0 to 2 is the first palette', () => {
     expect(themeForPalette(3).name).toBe('palette1');
   });
+
+  it.each(['palette1', 'palette2', 'palette3'] as const)('%s has a warning colour that reads at 4.5:1 under its text and on the background', (name) => {
+    const theme = AppThemes[name];
+    expect(contrast(theme.onWarning, theme.warning)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(theme.warning, theme.background)).toBeGreaterThanOrEqual(4.5);
+    expect(themeVariables(theme)['--app-warning']).toBe(theme.warning);
+  });
 });
+
+/** The contrast ratio of two colours (#RRGGBB) as WCAG defines it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const n = parseInt(hex.slice(1, 7), 16);
+    const [r, g, bl] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}

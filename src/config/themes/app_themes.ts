@@ -13,6 +13,10 @@ export interface AppTheme {
   readonly onSurface: string;
   readonly onBackground: string;
   readonly onError: string;
+  /** Marks a problem the panel reported (mains cut, a zone open, a low battery, no manager right). */
+  readonly warning: string;
+  /** Text and icons on the warning colour. */
+  readonly onWarning: string;
   readonly highlight: string;
   readonly fontFamily: string;
 }
@@ -32,6 +36,9 @@ function build(name: AppTheme['name'], primary: string, secondary: string, surfa
     onSurface: '#000000',
     onBackground: '#000000',
     onError: '#FFFFFF',
+    // A dark red-orange: white on it and it on each background are above 4.5:1.
+    warning: '#A52A00',
+    onWarning: '#FFFFFF',
     highlight: `${secondary}99`,
     fontFamily: 'IRANSans',
   };
@@ -86,6 +93,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-on-surface': theme.onSurface,
     '--app-on-background': theme.onBackground,
     '--app-on-error': theme.onError,
+    '--app-warning': theme.warning,
+    '--app-on-warning': theme.onWarning,
     '--app-highlight': theme.highlight,
     '--ion-color-primary': theme.primary,
     '--ion-color-primary-rgb': rgb(theme.primary),

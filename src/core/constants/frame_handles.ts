@@ -6,6 +6,8 @@ export interface SnackbarEntry {
   readonly content: ReactNode;
   /** True while it slides out. */
   readonly hiding: boolean;
+  /** What the snackbar is about, given by whoever showed it. */
+  readonly tag?: string | undefined;
 }
 
 /** Hide animation of a snackbar. */
@@ -26,9 +28,9 @@ export class ScreenFrameHandle extends ChangeNotifier {
     super();
   }
 
-  showSnackbar(content: ReactNode, durationMs: number): number {
+  showSnackbar(content: ReactNode, durationMs: number, tag?: string): number {
     this.clearTimer();
-    const entry = { id: this.nextId++, content, hiding: false };
+    const entry = { id: this.nextId++, content, hiding: false, tag };
     this.current = entry;
     this.timer = setTimeout(() => this.hideSnackbar(entry.id), durationMs);
     this.notifyListeners();
@@ -48,6 +50,11 @@ export class ScreenFrameHandle extends ChangeNotifier {
         this.notifyListeners();
       }
     }, snackbarHideMs);
+  }
+
+  /** Whether the snackbar shown now (and not sliding out) is the one with this tag. */
+  shows(tag: string): boolean {
+    return this.current !== undefined && !this.current.hiding && this.current.tag === tag;
   }
 
   hideCurrentSnackbar(): void {

@@ -80,9 +80,17 @@ export async function hideLoadingDialog(): Promise<void> {
 /** Ten minutes: how long the waiting notice stays unless hidden. */
 export const snackbarDurationMs = 600_000;
 
-/** Shows the notice that the panel's reply is awaited on a screen frame. */
-export function snackbarGenerator(frame: ScreenFrameHandle, message: string): void {
-  frame.showSnackbar(<WaitingSnackbarBody message={message} onClose={() => frame.hideCurrentSnackbar()} />, snackbarDurationMs);
+/**
+ * Shows the notice that the panel's reply is awaited on a screen frame; with a panel name it names
+ * the panel and counts the seconds waited.
+ */
+export function snackbarGenerator(frame: ScreenFrameHandle, message: string, { panelName, tag }: { panelName?: string; tag?: string | undefined } = {}): void {
+  const since = Date.now();
+  frame.showSnackbar(
+    <WaitingSnackbarBody message={message} panelName={panelName} since={since} onClose={() => frame.hideCurrentSnackbar()} />,
+    snackbarDurationMs,
+    tag,
+  );
 }
 
 /** Drops the input focus, which closes the on-screen keyboard. */

@@ -1,32 +1,59 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../models/app_settings';
-import { Device } from '../../models/device';
+import { Device, deviceFieldTable } from '../../models/device';
 import { LockAttempts } from '../../models/lock_attempts';
 import { verifyPassword } from '../../models/password_hash';
 import { Relay } from '../../models/relay';
 import { LockAttemptsRepository } from '../../repository/lock_attempts_repository';
 import { sql } from '../../test_support/setup';
-import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createDeviceTable, createRelayTable } from './app_database';
-import { appMigrations, type Migration } from './migrations';
+import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable } from './app_database';
+import { appMigrations, createAppLockTable, type Migration } from './migrations';
 import { SqlJsDriver } from './sqljs_driver';
 
+/** The device columns of versions 1 and 2: every field but those added since. */
+const oldDeviceFields = deviceFieldTable.filter(([name]) => name !== 'lastReportAt');
+const oldDeviceTable =
+  'CREATE TABLE IF NOT EXISTS `device` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  oldDeviceFields.map(([name, kind]) => `\`${name}\` ${kind === 'text' ? 'TEXT NOT NULL' : 'INTEGER NOT NULL'}`).join(', ') +
+  ')';
+
+/** Writes a panel as versions 1 and 2 stored it (without the columns added since). */
+async function insertOldDevice(driver: SqlJsDriver, device: Device): Promise<void> {
+  const columns = ['id', ...oldDeviceFields.map(([name]) => name)];
+  const values = device.toRow().slice(0, columns.length);
+  await driver.run(`INSERT INTO device (${columns.map((c) => `\`${c}\``).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+}
+
 /** A file as the first release of the app wrote it: schema version 1, three tables, some rows. */
-async function versionOneFile(): Promise<Uint8Array> {
+async function versionOneDriver(): Promise<SqlJsDriver> {
   const driver = await SqlJsDriver.open(await sql());
   await driver.execute('PRAGMA foreign_keys = ON');
   await driver.execute(createAppSettingsTable);
-  await driver.execute(createDeviceTable);
+  await driver.execute(oldDeviceTable);
   await driver.execute(createRelayTable);
   await driver.execute('PRAGMA user_version = 1');
   const v1 = new AppDatabase(driver);
   await v1.appSettingsDao.insertAppSettings(
     new AppSettings({ appPassword: '135790', showPassPage: true, selectedDeviceIndex: 1, selectedThemePalette: 2 }),
   );
-  await v1.deviceDao.insertDevice(Device.defaults().copyWith({ deviceName: 'خانه', devicePhone: '09121234567', zone3State: true }));
-  await v1.deviceDao.insertDevice(new Device({ id: 2, deviceName: 'مغازه', devicePhone: '09351234567', capsulMax: 50000 }));
+  await insertOldDevice(driver, Device.defaults().copyWith({ deviceName: 'خانه', devicePhone: '09121234567', zone3State: true, deviceState: 'active' }));
+  await insertOldDevice(driver, new Device({ id: 2, deviceName: 'مغازه', devicePhone: '09351234567', capsulMax: 50000, batteryAmount: 40 }));
   await v1.relayDao.insertRelay(new Relay({ deviceId: 1, relayName: 'در', relayTriggerTime: '000130', relayState: true }));
   await v1.relayDao.insertRelay(new Relay({ deviceId: 1, relayName: 'چراغ', relayTriggerTime: '000002', relayState: false }));
   await v1.relayDao.insertRelay(new Relay({ deviceId: 2, relayName: 'رله ۱', relayTriggerTime: '010000', relayState: false }));
+  return driver;
+}
+
+async function versionOneFile(): Promise<Uint8Array> {
+  return (await versionOneDriver()).export();
+}
+
+/** A file of version 2: version 1's rows and the lock's table, holding a wait. */
+async function versionTwoFile(): Promise<Uint8Array> {
+  const driver = await versionOneDriver();
+  await driver.execute(createAppLockTable);
+  await driver.run('INSERT INTO app_lock (id, failedAttempts, blockedUntil) VALUES (1, ?, ?)', [7, 1_700_000_120_000]);
+  await driver.execute('PRAGMA user_version = 2');
   return driver.export();
 }
 
@@ -45,23 +72,29 @@ async function schema(driver: SqlJsDriver): Promise<unknown[]> {
   return driver.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
 }
 
-describe('opening a version 1 file', () => {
-  it('brings it to version 2 and keeps every row of every table', async () => {
-    const bytes = await versionOneFile();
+const oldFiles = [
+  ['1', versionOneFile],
+  ['2', versionTwoFile],
+] as const;
+
+describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
+  it('brings it to the current version and keeps every row of every table', async () => {
+    const bytes = await file();
     const before = await dump(await SqlJsDriver.open(await sql(), bytes));
     const driver = await SqlJsDriver.open(await sql(), bytes);
 
     const database = await new AppDatabaseBuilder('zv_database.db', appMigrations, async () => driver).build();
 
-    expect(await version(driver)).toBe(2);
-    expect(await dump(driver)).toEqual(before);
+    expect(await version(driver)).toBe(3);
+    // Every row is kept as it was; the panels gain the time of their last report: never.
+    expect(await dump(driver)).toEqual({ ...before, device: before.device?.map((row) => ({ ...(row as object), lastReportAt: 0 })) });
     // The records read back as they were written.
     const settings = await database.appSettingsDao.getAppSettings();
     expect(settings).toMatchObject({ showPassPage: true, selectedDeviceIndex: 1, selectedThemePalette: 2 });
     expect(await verifyPassword('135790', settings?.appPassword ?? '')).toBe(true);
-    expect((await database.deviceDao.getAllDevices()).map((d) => [d.id, d.deviceName, d.zone3State, d.capsulMax])).toEqual([
-      [1, 'خانه', true, 20000],
-      [2, 'مغازه', false, 50000],
+    expect((await database.deviceDao.getAllDevices()).map((d) => [d.id, d.deviceName, d.deviceState, d.zone3State, d.capsulMax, d.batteryAmount, d.lastReportAt])).toEqual([
+      [1, 'خانه', 'active', true, 20000, -1, 0],
+      [2, 'مغازه', 'نامعلوم', false, 50000, 40, 0],
     ]);
     expect((await database.relayDao.getRelays(1)).map((r) => [r.relayName, r.relayTriggerTime, r.relayState])).toEqual([
       ['در', '000130', true],
@@ -71,15 +104,20 @@ describe('opening a version 1 file', () => {
     await expect(driver.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (9, ?, ?, 0)', ['x', '000002'])).rejects.toThrow(
       /FOREIGN KEY/,
     );
-    // The lock's counts start empty and can be stored.
+    // The lock's counts are kept (version 2) or start empty (version 1), and can be stored.
     const lock = new LockAttemptsRepository(database);
-    expect((await lock.getLockAttempts()).equals(LockAttempts.none)).toBe(true);
+    const expectedLock = fileVersion === '2' ? new LockAttempts(7, 1_700_000_120_000) : LockAttempts.none;
+    expect(await lock.getLockAttempts()).toEqual(expectedLock);
     await lock.setLockAttempts(new LockAttempts(6, 1_700_000_060_000));
     expect(await lock.getLockAttempts()).toEqual(new LockAttempts(6, 1_700_000_060_000));
+    // A report's time is stored and read back.
+    const first = (await database.deviceDao.getAllDevices())[0] as Device;
+    await database.deviceDao.updateDevice(first.copyWith({ lastReportAt: 1_717_000_000_000 }));
+    expect((await database.deviceDao.getAllDevices()).map((d) => d.lastReportAt)).toEqual([1_717_000_000_000, 0]);
   });
 
   it('gives the same schema as a new file', async () => {
-    const migrated = await SqlJsDriver.open(await sql(), await versionOneFile());
+    const migrated = await SqlJsDriver.open(await sql(), await file());
     await AppDatabase.prepare(migrated, appMigrations);
     const fresh = await SqlJsDriver.open(await sql());
     await AppDatabase.prepare(fresh, appMigrations);
@@ -88,36 +126,40 @@ describe('opening a version 1 file', () => {
   });
 
   it('a second opening of the migrated file runs nothing again', async () => {
-    const driver = await SqlJsDriver.open(await sql(), await versionOneFile());
+    const driver = await SqlJsDriver.open(await sql(), await file());
     await AppDatabase.prepare(driver, appMigrations);
     let runs = 0;
-    const counting: Migration = { startVersion: 1, endVersion: 2, migrate: async () => void runs++ };
-    await AppDatabase.prepare(driver, [counting]);
+    const counting: Migration[] = [1, 2].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
+    await AppDatabase.prepare(driver, counting);
     expect(runs).toBe(0);
   });
 
-  it('without a migration from version 1 it is refused and left as it was', async () => {
-    const bytes = await versionOneFile();
+  it('without the migrations it needs it is refused and left as it was', async () => {
+    const bytes = await file();
     const driver = await SqlJsDriver.open(await sql(), bytes);
-    await expect(new AppDatabaseBuilder('zv_database.db', [], async () => driver).build()).rejects.toThrow(/schema version 1/);
+    const withoutLast = appMigrations.filter((m) => m.endVersion !== 3);
+    await expect(new AppDatabaseBuilder('zv_database.db', withoutLast, async () => driver).build()).rejects.toThrow(
+      new RegExp(`schema version ${fileVersion}`),
+    );
     expect(driver.export()).toEqual(bytes);
   });
 
-  it('a migration that fails midway leaves the file at version 1 with nothing of it applied', async () => {
-    const driver = await SqlJsDriver.open(await sql(), await versionOneFile());
+  it('a migration that fails midway leaves the file at its version with nothing of any step applied', async () => {
+    const driver = await SqlJsDriver.open(await sql(), await file());
     const before = await dump(driver);
     const beforeSchema = await schema(driver);
     const failing: Migration = {
-      startVersion: 1,
-      endVersion: 2,
+      startVersion: 2,
+      endVersion: 3,
       async migrate(d) {
         await d.execute('CREATE TABLE half_done (x INTEGER)');
         await d.run('DELETE FROM relay WHERE device_id = ?', [2]);
         throw new Error('disk full');
       },
     };
-    await expect(AppDatabase.prepare(driver, [failing])).rejects.toThrow('disk full');
-    expect(await version(driver)).toBe(1);
+    const steps = appMigrations.map((m) => (m.endVersion === 3 ? failing : m));
+    await expect(AppDatabase.prepare(driver, steps)).rejects.toThrow('disk full');
+    expect(await version(driver)).toBe(Number(fileVersion));
     expect(await schema(driver)).toEqual(beforeSchema);
     expect(await dump(driver)).toEqual(before);
   });

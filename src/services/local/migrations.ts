@@ -25,5 +25,20 @@ export const migration1To2: Migration = {
   },
 };
 
+/**
+ * When the panel's last status report arrived (milliseconds since the epoch, 0 = never). A new
+ * file declares it the same way, so a migrated file and a new one have the same schema.
+ */
+export const lastReportAtColumn = '`lastReportAt` INTEGER NOT NULL DEFAULT 0';
+
+/** Version 3 adds the time of each panel's last report; existing panels have never reported. */
+export const migration2To3: Migration = {
+  startVersion: 2,
+  endVersion: 3,
+  async migrate(driver) {
+    await driver.execute(`ALTER TABLE \`device\` ADD COLUMN ${lastReportAtColumn}`);
+  },
+};
+
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3];

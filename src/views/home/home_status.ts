@@ -1,5 +1,7 @@
 import { DeviceModels } from '../../core/utils/enums';
 import { deviceModelValue } from '../../core/utils/extensions';
+import { persianNumber } from '../../core/utils/persian_number';
+import type { Device } from '../../models/device';
 
 /** The arming states a panel record can hold; anything else is shown as not known. */
 export const armingStates = ['active', 'semi_active', 'deactive', 'silent'] as const;
@@ -52,4 +54,55 @@ export function batterySegments(batteryAmount: number): number {
 export function relayRowCount(deviceModel: string, storedRelays: number): number {
   const byModel = deviceModel === deviceModelValue(DeviceModels.modelA) ? 2 : 8;
   return Math.max(0, Math.min(byModel, storedRelays));
+}
+
+/** A problem the panel's last known state shows; the home screen marks it in the warning colour. */
+export type StatusProblem =
+  | { readonly kind: 'mains' }
+  | { readonly kind: 'zone'; readonly zone: 1 | 2 | 3 | 4 | 5 }
+  | { readonly kind: 'battery'; readonly percent: number }
+  | { readonly kind: 'manager' };
+
+/** Below this battery level (in %) the battery is a problem. */
+export const lowBatteryPercent = 20;
+
+type ProblemFields = Pick<
+  Device,
+  | 'lastReportAt'
+  | 'cityPowerState'
+  | 'batteryAmount'
+  | 'isManager'
+  | `zone${1 | 2 | 3 | 4 | 5}State`
+  | `zone${1 | 2 | 3 | 4 | 5}Visibility`
+>;
+
+/**
+ * The problems to show, in the order of the status rows: mains cut (only once a report has told
+ * it), each open zone that home shows, a battery below 20 % (not when never reported), and a lost
+ * manager right.
+ */
+export function statusProblems(device: ProblemFields): StatusProblem[] {
+  const problems: StatusProblem[] = [];
+  if (device.lastReportAt > 0 && !device.cityPowerState) problems.push({ kind: 'mains' });
+  if (device.batteryAmount >= 0 && device.batteryAmount < lowBatteryPercent) problems.push({ kind: 'battery', percent: device.batteryAmount });
+  for (const zone of [1, 2, 3, 4, 5] as const) {
+    if (device[`zone${zone}Visibility`] && device[`zone${zone}State`]) problems.push({ kind: 'zone', zone });
+  }
+  if (!device.isManager) problems.push({ kind: 'manager' });
+  return problems;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+const persianDate = new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'numeric', day: 'numeric' });
+
+/**
+ * When the panel last reported, in the phone's local time and Persian digits: the time of day
+ * ("۱۲:۳۴", 24 h) within a day of `now`, else the date in the Persian calendar. Nothing for a
+ * panel that has never reported.
+ */
+export function reportTimeLabel(lastReportAt: number, now: number): string | undefined {
+  if (lastReportAt <= 0) return undefined;
+  const at = new Date(lastReportAt);
+  if (Math.abs(now - lastReportAt) < dayMs) return `${persianNumber(at.getHours(), 2)}:${persianNumber(at.getMinutes(), 2)}`;
+  return persianDate.format(at);
 }

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { persianNumber } from '../../core/utils/persian_number';
 import { h, styleGenerator, w } from '../../core/utils/style';
 import { tr } from '../../core/utils/translate';
 
@@ -16,14 +18,59 @@ export function LoadingDialogBody({ message }: { message: string }) {
   );
 }
 
-/** The notice that the panel's reply is awaited: spinner, message and a close action. */
-export function WaitingSnackbarBody({ message, onClose }: { message: string; onClose: () => void }) {
+/** Whole seconds since `since`, by the wall clock; counted again once a second while mounted and visible. */
+function useSecondsSince(since: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const tick = () => setNow(Date.now());
+    const start = () => {
+      if (timer !== undefined || document.hidden) return;
+      tick();
+      timer = setInterval(tick, 1000);
+    };
+    const stop = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    const onVisibility = () => (document.hidden ? stop() : start());
+    start();
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, []);
+  return Math.max(0, Math.floor((now - since) / 1000));
+}
+
+/** The panel waited for and the seconds waited so far. */
+function WaitedFor({ panelName, since }: { panelName: string; since: number }) {
+  const seconds = useSecondsSince(since);
+  return (
+    <span className="waiting-snackbar__panel" data-testid="waiting-panel" data-seconds={seconds} aria-live="off">
+      {tr('waiting_for_panel_seconds', { name: panelName, seconds: persianNumber(seconds) })}
+    </span>
+  );
+}
+
+/**
+ * The notice that the panel's reply is awaited: spinner, message and a close action; with a panel
+ * name, the panel and a live count of the seconds waited.
+ */
+export function WaitingSnackbarBody({ message, panelName, since = Date.now(), onClose }: { message: string; panelName?: string | undefined; since?: number; onClose: () => void }) {
   return (
     <div className="waiting-snackbar" role="status">
       <span className="spinner" aria-hidden="true" />
       <span style={{ width: w(16), flex: 'none' }} />
       <span className="waiting-snackbar__message" style={styleGenerator({ fontSize: 13, fontWeight: 500, fontColor: '#FFFFFF' })}>
         {message}
+        {panelName !== undefined && (
+          <>
+            {' '}
+            <WaitedFor panelName={panelName} since={since} />
+          </>
+        )}
       </span>
       <button type="button" className="text-button waiting-snackbar__close" style={styleGenerator({ fontSize: 14, fontColor: '#000000' })} onClick={onClose}>
         {tr('close')}

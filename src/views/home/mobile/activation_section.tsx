@@ -29,9 +29,9 @@ const grey500 = '#9E9E9E';
 
 /**
  * A round image button with its label under it: in colour when it is the current one, else in greys.
- * It can be pressed in both looks.
+ * It can be pressed in both looks. `awaiting`: its command was sent and the panel has not reported since.
  */
-export function ArmButton({ look, current, onPressed }: { look: ArmButtonLook; current: boolean; onPressed: () => void }) {
+export function ArmButton({ look, current, awaiting = false, onPressed }: { look: ArmButtonLook; current: boolean; awaiting?: boolean; onPressed: () => void }) {
   return (
     <button
       type="button"
@@ -39,6 +39,7 @@ export function ArmButton({ look, current, onPressed }: { look: ArmButtonLook; c
       data-testid={`arm-button-${look.key}`}
       data-current={current ? 'true' : 'false'}
       aria-pressed={current}
+      aria-busy={awaiting || undefined}
       onClick={onPressed}
     >
       <span
@@ -57,6 +58,11 @@ export function ArmButton({ look, current, onPressed }: { look: ArmButtonLook; c
       <span className="arm-button__label" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: current ? look.labelColor : grey500 })}>
         {tr(look.key)}
       </span>
+      {awaiting && (
+        <span className="awaiting-note" data-testid="awaiting-panel" style={{ maxWidth: w(look.size + 10) }}>
+          {tr('awaiting_panel')}
+        </span>
+      )}
     </button>
   );
 }
@@ -71,11 +77,14 @@ export interface ActivationActions {
 /** Arm and disarm; then, when shown, semi-arm and silent arm. */
 export function ActivationSection({
   deviceState,
+  awaitingState,
   semiActiveVisibility,
   silentVisibility,
   actions,
 }: {
   deviceState: string;
+  /** The state of an arming command that awaits the panel. */
+  awaitingState?: string | undefined;
   semiActiveVisibility: boolean;
   silentVisibility: boolean;
   actions: ActivationActions;
@@ -84,19 +93,19 @@ export function ActivationSection({
   return (
     <div className="activation-section" data-testid="activation-section">
       <div className="activation-section__row">
-        <ArmButton look={armButtons.active} current={deviceState === 'active'} onPressed={actions.activate} />
+        <ArmButton look={armButtons.active} current={deviceState === 'active'} awaiting={awaitingState === 'active'} onPressed={actions.activate} />
         {gap}
-        <ArmButton look={armButtons.deactive} current={deviceState === 'deactive'} onPressed={actions.deactivate} />
+        <ArmButton look={armButtons.deactive} current={deviceState === 'deactive'} awaiting={awaitingState === 'deactive'} onPressed={actions.deactivate} />
       </div>
       {(semiActiveVisibility || silentVisibility) && (
         <>
           <span style={{ height: h(20), flex: 'none' }} />
           <div className="activation-section__row">
             {semiActiveVisibility && (
-              <ArmButton look={armButtons.semiActive} current={deviceState === 'semi_active'} onPressed={actions.semiActivate} />
+              <ArmButton look={armButtons.semiActive} current={deviceState === 'semi_active'} awaiting={awaitingState === 'semi_active'} onPressed={actions.semiActivate} />
             )}
             {semiActiveVisibility && silentVisibility && gap}
-            {silentVisibility && <ArmButton look={armButtons.silent} current={deviceState === 'silent'} onPressed={actions.silence} />}
+            {silentVisibility && <ArmButton look={armButtons.silent} current={deviceState === 'silent'} awaiting={awaitingState === 'silent'} onPressed={actions.silence} />}
           </div>
         </>
       )}

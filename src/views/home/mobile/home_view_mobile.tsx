@@ -9,9 +9,10 @@ import { tr } from '../../../core/utils/translate';
 import { MyBaseWidget } from '../../../kit/my_base_widget';
 import { PlatformAppBar } from '../../../kit/platform_app_bar';
 import { screenHeight, screenWidth } from '../../../kit/screen_units';
-import { useComposition, useWatch, useWatchMain } from '../../../kit/state_hooks';
+import { useComposition, useNotifier, useWatch, useWatchMain } from '../../../kit/state_hooks';
 import type { Device } from '../../../models/device';
 import type { HomeProvider } from '../../../providers/home_provider';
+import { statusWaitTag } from '../../../providers/reply_wait';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { WaveCapsulWidget } from '../wave_capsul_widget';
 import { ActivationSection, ArmButton, armButtons } from './activation_section';
@@ -94,6 +95,24 @@ function CreditGauge({ percentage, onTouchDown }: { percentage: number; onTouchD
   );
 }
 
+/** The status inquiry button; while this panel's report is awaited on the notice it shows it is busy. */
+function InquiryButton({ panelId, onPressed }: { panelId: number | undefined; onPressed: () => void }) {
+  useNotifier(kHomePageKey);
+  const waiting = kHomePageKey.shows(statusWaitTag(panelId));
+  return (
+    <div className="home-inquiry" data-testid="status-inquiry-button" data-waiting={waiting ? 'true' : 'false'}>
+      <ElevatedButtonWidget
+        label={tr(waiting ? 'waiting_for_inquiry' : 'inquiry_situation')}
+        icon={informationCircle}
+        busy={waiting}
+        width="100%"
+        height={43}
+        onPressed={onPressed}
+      />
+    </div>
+  );
+}
+
 /**
  * The home screen: the selected panel's last known state, its arming buttons, the credit gauge,
  * the listen-in button, the status inquiry and the relays; with two or more panels, a tab per panel.
@@ -103,6 +122,7 @@ export function HomeViewMobile() {
   const composition = useComposition();
   const main = useWatchMain();
   const home = useWatch('HomeProvider');
+  useNotifier(main.pendingCommands);
   const fallbackCard = useRef<ExpansionHandle | null>(null);
 
   // Leaving the screen releases the tab controller of the state holder of the moment.
@@ -156,6 +176,7 @@ export function HomeViewMobile() {
   const index = controller.index;
   const device = main.selectedDevice;
   const relays = main.relays;
+  const pending = main.pendingCommands.of(device.id);
   let card = kHomePageExpansionKeys[index];
   if (!card) {
     // Only when the list of card handles lags behind the panel list.
@@ -166,11 +187,12 @@ export function HomeViewMobile() {
 
   const body = (
     <div className="home-page" key={index} data-testid="home-page" data-page-index={index}>
-      <StatusSection handle={card} device={device} relays={relays} />
+      <StatusSection handle={card} device={device} relays={relays} pending={pending} />
       <div style={{ height: h(25), flex: 'none' }} />
       <div className="home-controls">
         <ActivationSection
           deviceState={device.deviceState}
+          awaitingState={pending.arming}
           semiActiveVisibility={device.semiActiveVisibility}
           silentVisibility={device.silentVisibility}
           actions={{
@@ -186,19 +208,18 @@ export function HomeViewMobile() {
           {device.spyVisibility && (
             <>
               <span style={{ height: h(20), flex: 'none' }} />
-              <ArmButton look={armButtons.spy} current={home.spyButtonActivated} onPressed={act((p) => p.activateSpy())} />
+              <ArmButton look={armButtons.spy} current={home.spyButtonActivated} awaiting={pending.spy} onPressed={act((p) => p.activateSpy())} />
             </>
           )}
         </div>
       </div>
       <div style={{ height: h(35), flex: 'none' }} />
-      <div className="home-inquiry" data-testid="status-inquiry-button">
-        <ElevatedButtonWidget label={tr('inquiry_situation')} icon={informationCircle} width="100%" height={43} onPressed={act((p) => p.getDeviceFullData())} />
-      </div>
+      <InquiryButton panelId={device.id} onPressed={act((p) => p.getDeviceFullData())} />
       <div style={{ height: h(30), flex: 'none' }} />
       <RelaysSection
         device={device}
         relays={relays}
+        awaiting={pending.relays}
         actions={{
           active: (i) => void composition.get('HomeProvider').activeRelay(i),
           trigger: (i) => void composition.get('HomeProvider').triggerRelay(i),

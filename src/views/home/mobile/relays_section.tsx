@@ -4,6 +4,7 @@ import { tr } from '../../../core/utils/translate';
 import { screenHeight } from '../../../kit/screen_units';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
+import type { RelayCommand } from '../../../providers/pending_commands';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { OutlinedButtonWidget } from '../../../widgets/outlined_button_widget';
 import { relayRowCount } from '../home_status';
@@ -14,11 +15,14 @@ export interface RelayActions {
   deactive: (index: number) => void;
 }
 
-function RelayButton({ kind, index, filled, onPressed }: { kind: 'active' | 'trigger' | 'deactive'; index: number; filled: boolean; onPressed: () => void }) {
+type RelayKind = 'active' | 'trigger' | 'deactive';
+const commandOf: Record<RelayKind, RelayCommand> = { active: 'on', trigger: 'pulse', deactive: 'off' };
+
+function RelayButton({ kind, index, filled, awaiting, onPressed }: { kind: RelayKind; index: number; filled: boolean; awaiting: RelayCommand | undefined; onPressed: () => void }) {
   const Button = filled ? ElevatedButtonWidget : OutlinedButtonWidget;
   return (
     <span className="relay-button" data-testid={`relay-${kind}-${index}`} data-filled={filled ? 'true' : 'false'}>
-      <Button label={tr(kind)} width={70} onPressed={onPressed} />
+      <Button label={tr(kind)} width={70} busy={awaiting === commandOf[kind]} onPressed={onPressed} />
     </span>
   );
 }
@@ -31,7 +35,18 @@ function rowVisibility(device: Device, index: number): { row: boolean; activePai
 }
 
 /** One row per relay of the panel, with its "active", "trigger" and "deactive" buttons. */
-export function RelaysSection({ device, relays, actions }: { device: Device; relays: readonly Relay[]; actions: RelayActions }) {
+export function RelaysSection({
+  device,
+  relays,
+  awaiting,
+  actions,
+}: {
+  device: Device;
+  relays: readonly Relay[];
+  /** Each relay's command that awaits the panel, by position. */
+  awaiting: ReadonlyMap<number, RelayCommand>;
+  actions: RelayActions;
+}) {
   if (!device.relay1SectionVisibility && !device.relay2SectionVisibility) return null;
   const separated = device.relay1SectionVisibility && device.relay2SectionVisibility;
   const count = relayRowCount(device.deviceModel, relays.length);
@@ -44,24 +59,30 @@ export function RelaysSection({ device, relays, actions }: { device: Device; rel
     <div className="relays-section" data-testid="relays-section" style={{ height: screenHeight(0.3) }}>
       {rows.map(({ index, relay }, position) => {
         const shown = rowVisibility(device, index);
+        const sent = awaiting.get(index);
         return (
           <Fragment key={index}>
             {separated && position > 0 && <hr className="relays-section__divider" />}
             <div className="relay-row" data-testid={`relay-row-${index}`} style={{ height: h(55) }}>
               <span className="relay-row__name" style={styleGenerator({ fontWeight: 500, fontColor: 'rgba(0, 0, 0, 0.87)' })}>
                 {relay.relayName}
+                {sent !== undefined && (
+                  <span className="awaiting-note" data-testid="awaiting-panel">
+                    {tr('awaiting_panel')}
+                  </span>
+                )}
               </span>
               {shown.activePair && (
                 <>
-                  <RelayButton kind="active" index={index} filled={relay.relayState} onPressed={() => actions.active(index)} />
+                  <RelayButton kind="active" index={index} awaiting={sent} filled={relay.relayState} onPressed={() => actions.active(index)} />
                   <span style={{ width: w(8), flex: 'none' }} />
                 </>
               )}
-              {shown.trigger && <RelayButton kind="trigger" index={index} filled={false} onPressed={() => actions.trigger(index)} />}
+              {shown.trigger && <RelayButton kind="trigger" index={index} awaiting={sent} filled={false} onPressed={() => actions.trigger(index)} />}
               {shown.activePair && (
                 <>
                   <span style={{ width: w(8), flex: 'none' }} />
-                  <RelayButton kind="deactive" index={index} filled={!relay.relayState} onPressed={() => actions.deactive(index)} />
+                  <RelayButton kind="deactive" index={index} awaiting={sent} filled={!relay.relayState} onPressed={() => actions.deactive(index)} />
                 </>
               )}
             </div>

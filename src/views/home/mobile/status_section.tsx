@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
+import { chevronDown, warning } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import type { ExpansionHandle } from '../../../core/constants/frame_handles';
 import { h, styleGenerator, w } from '../../../core/utils/style';
@@ -7,9 +7,11 @@ import { tr } from '../../../core/utils/translate';
 import { elevationShadow } from '../../../kit/platform_app_bar';
 import { screenHeight } from '../../../kit/screen_units';
 import { useNotifier } from '../../../kit/state_hooks';
+import { persianNumber } from '../../../core/utils/persian_number';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
-import { batterySegments, deviceStateKey, signalShare, signalWordKey } from '../home_status';
+import type { PanelPending } from '../../../providers/pending_commands';
+import { batterySegments, deviceStateKey, reportTimeLabel, signalShare, signalWordKey, statusProblems, type StatusProblem } from '../home_status';
 
 const noSignalImage = `${import.meta.env.BASE_URL}assets/images/no_signal.png`;
 const rowText = styleGenerator({ fontSize: 15, fontColor: '#FFFFFF' });
@@ -24,6 +26,29 @@ interface StatusRow {
   label: string;
   value: ReactNode;
   shown: boolean;
+  /** The value is a problem: drawn in the warning colour with its icon. */
+  problem?: boolean;
+  /** Shown after the value. */
+  after?: ReactNode;
+}
+
+/** The warning icon, named for assistive technology. */
+function ProblemIcon() {
+  return <IonIcon className="status-problem__icon" icon={warning} role="img" aria-label={tr('problem')} style={{ fontSize: w(16) }} />;
+}
+
+/** The short text of a problem, for the summary line. */
+function problemText(device: Device, problem: StatusProblem): string {
+  switch (problem.kind) {
+    case 'mains':
+      return tr('problem_mains_cut');
+    case 'battery':
+      return tr('problem_battery_low', { percent: persianNumber(problem.percent) });
+    case 'zone':
+      return tr('problem_zone_open', { name: device[`zone${problem.zone}Name`] });
+    case 'manager':
+      return tr('problem_not_manager');
+  }
 }
 
 /** Four bars rising from left to right (in either text direction), the first `share` of them filled. */
@@ -74,13 +99,45 @@ function BatteryShape({ amount }: { amount: number }) {
   );
 }
 
-function rowsOf(device: Device, relays: readonly Relay[]): StatusRow[] {
+/** The arming state's value: not known before any report, unless a command for it awaits the panel. */
+function stateText(device: Device, pending: PanelPending): string {
+  if (device.lastReportAt <= 0 && pending.arming === undefined) return tr('unknown');
+  return tr(deviceStateKey(device.deviceState));
+}
+
+/** After the state: the mark of an arming command that awaits the panel, and when the panel last reported. */
+function StateAfter({ device, pending, now }: { device: Device; pending: PanelPending; now: number }) {
+  const time = reportTimeLabel(device.lastReportAt, now);
+  return (
+    <>
+      {pending.arming !== undefined && (
+        <span className="status-row__note" data-testid="status-pending">
+          {tr('awaiting_panel')}
+        </span>
+      )}
+      {time !== undefined && (
+        <span className="status-row__note" data-testid="status-report-time" title={tr('last_report_at', { time })}>
+          <span className="visually-hidden">{tr('last_report_at', { time: '' })}</span>
+          <bdi>{time}</bdi>
+        </span>
+      )}
+    </>
+  );
+}
+
+function rowsOf(device: Device, relays: readonly Relay[], pending: PanelPending, now: number): StatusRow[] {
+  const reported = device.lastReportAt > 0;
+  // Before the panel's first report its flags are not known: "disconnected" would read as a fault.
+  const flag = (on: boolean): string => (reported ? connection(on) : tr('unknown'));
+  const problems = statusProblems(device);
+  const has = (kind: StatusProblem['kind'], zone?: number) => problems.some((p) => p.kind === kind && (zone === undefined || (p.kind === 'zone' && p.zone === zone)));
   const zones = ([1, 2, 3, 4, 5] as const).map(
     (n): StatusRow => ({
       field: `zone${n}State`,
       label: `${device[`zone${n}Name`]}:`,
       value: tr(device[`zone${n}State`] ? 'open' : 'closed'),
       shown: device[`zone${n}Visibility`],
+      problem: has('zone', n),
     }),
   );
   const relayRows = ([0, 1] as const).map((i): StatusRow => {
@@ -94,18 +151,25 @@ function rowsOf(device: Device, relays: readonly Relay[]): StatusRow[] {
     };
   });
   return [
-    { field: 'deviceState', label: tr('state_colon'), value: tr(deviceStateKey(device.deviceState)), shown: true },
-    { field: 'cityPowerState', label: tr('city_power'), value: connection(device.cityPowerState), shown: true },
-    { field: 'speakerState', label: tr('speaker_colon'), value: connection(device.speakerState), shown: true },
+    {
+      field: 'deviceState',
+      label: tr('state_colon'),
+      value: stateText(device, pending),
+      shown: true,
+      after: <StateAfter device={device} pending={pending} now={now} />,
+    },
+    { field: 'cityPowerState', label: tr('city_power'), value: flag(device.cityPowerState), shown: true, problem: has('mains') },
+    { field: 'speakerState', label: tr('speaker_colon'), value: flag(device.speakerState), shown: true },
     {
       field: 'batteryAmount',
       label: tr('battery_percent_colon'),
       value: device.batteryAmount === -1 ? tr('undefiened') : `${device.batteryAmount} % `,
       shown: true,
+      problem: has('battery'),
     },
     { field: 'batteryShape', label: tr('battery_amount'), value: <BatteryShape amount={device.batteryAmount} />, shown: device.batteryShapeVisibility },
     { field: 'simChargeAmount', label: tr('sim_charge_colon'), value: `${device.simChargeAmount} ${tr('toman')}`, shown: true },
-    { field: 'networkState', label: tr('netwrok_state_colon'), value: connection(device.networkState), shown: device.networkStateVisibility },
+    { field: 'networkState', label: tr('netwrok_state_colon'), value: flag(device.networkState), shown: device.networkStateVisibility },
     { field: 'antennaState', label: tr('antenna_state'), value: tr(signalWordKey(device.antennaAmount)), shown: device.antennaAmountVisibility },
     {
       field: 'antennaPower',
@@ -117,7 +181,7 @@ function rowsOf(device: Device, relays: readonly Relay[]): StatusRow[] {
       ),
       shown: true,
     },
-    { field: 'gsmState', label: tr('telephone'), value: connection(device.gsmState), shown: device.gsmStateVisibility },
+    { field: 'gsmState', label: tr('telephone'), value: flag(device.gsmState), shown: device.gsmStateVisibility },
     {
       field: 'remoteAmount',
       label: tr('remote_count_colon'),
@@ -139,7 +203,17 @@ function rowsOf(device: Device, relays: readonly Relay[]): StatusRow[] {
  * The collapsible status card of one panel page. Its handle opens it from code (the status report
  * parser does after a report) and knows whether the card is on screen.
  */
-export function StatusSection({ handle, device, relays }: { handle: ExpansionHandle; device: Device; relays: readonly Relay[] }) {
+export function StatusSection({
+  handle,
+  device,
+  relays,
+  pending,
+}: {
+  handle: ExpansionHandle;
+  device: Device;
+  relays: readonly Relay[];
+  pending: PanelPending;
+}) {
   useNotifier(handle);
   useEffect(() => {
     handle.mounted = true;
@@ -148,6 +222,7 @@ export function StatusSection({ handle, device, relays }: { handle: ExpansionHan
     };
   }, [handle]);
   const open = handle.expanded;
+  const problems = statusProblems(device);
   return (
     <section
       className="status-card"
@@ -172,17 +247,32 @@ export function StatusSection({ handle, device, relays }: { handle: ExpansionHan
         </span>
         <IonIcon className="status-card__chevron" icon={chevronDown} aria-hidden="true" style={{ fontSize: w(20) }} />
       </button>
+      {problems.length > 0 && (
+        <p className="status-problem status-card__problems" data-testid="status-problems" style={{ margin: `0 ${w(16)} ${h(10)}` }}>
+          <ProblemIcon />
+          <span className="status-card__problems-text">{problems.map((p) => problemText(device, p)).join('، ')}</span>
+        </p>
+      )}
       <div className="status-card__body">
         <div className="status-card__rows" inert={!open || undefined} style={{ padding: `0 ${w(20)}` }}>
-          {rowsOf(device, relays)
+          {rowsOf(device, relays, pending, Date.now())
             .filter((row) => row.shown)
             .map((row) => (
               <div key={row.field} className="status-row" data-testid={`status-row-${row.field}`} style={{ height: screenHeight(0.053) }}>
                 <span className="status-row__label" style={rowText}>
                   {row.label}
                 </span>
-                <span className="status-row__value" data-testid="status-value" style={rowText}>
-                  {row.value}
+                <span className="status-row__end">
+                  <span
+                    className={row.problem ? 'status-row__value status-problem' : 'status-row__value'}
+                    data-testid="status-value"
+                    data-problem={row.problem ? 'true' : undefined}
+                    style={rowText}
+                  >
+                    {row.problem && <ProblemIcon />}
+                    {row.value}
+                  </span>
+                  {row.after}
                 </span>
               </div>
             ))}
