@@ -197,7 +197,7 @@ describe('a reply whose store fails', () => {
     const frame = holder === 'credit' ? kChargeDevicePageKey : kHomePageKey;
     frame.showSnackbar('waiting', 600_000);
     vi.spyOn(CacheRepository.prototype, 'updateDevice').mockRejectedValueOnce(new Error('disk full'));
-    await expect(parse({ sender, body })).resolves.toBeUndefined();
+    await expect(parse({ sender, body })).resolves.toBe(false);
     expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
     expect(frame.current?.hiding).not.toBe(true);
   });

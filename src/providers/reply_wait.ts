@@ -1,20 +1,59 @@
 import { kHomePageKey } from '../core/constants/global_keys';
 import type { ScreenFrameHandle } from '../core/constants/frame_handles';
 import { snackbarGenerator } from '../core/utils/helper';
+import { acceptReply } from '../core/utils/reply_acceptance';
 import { tr } from '../core/utils/translate';
-import type { IncomingSmsHandler } from '../platform/sms/sms_platform';
+import type { Device } from '../models/device';
+import type { IncomingSms, IncomingSmsHandler } from '../platform/sms/sms_platform';
 import type { MainProvider } from './main_provider';
+import { messageHistoryOf } from './message_history';
+
+/**
+ * An inquiry's reply parser. It gives true when it read the message as the inquiry's answer
+ * (it took the report, or the reply that ends the wait); anything else is a reply it did not read.
+ */
+export type ReplyParser = (message: IncomingSms) => boolean | void | Promise<boolean | void>;
 
 /**
  * After an inquiry was sent: start the cooldown, show the waiting notice on the inquiring
- * screen's frame and install the reply parser as the one incoming-message handler.
+ * screen's frame and install the reply parser as the one incoming-message handler. Every reply
+ * of the inquired panel (the selected one unless given) goes into its history.
  */
-export function beginReplyWait(main: MainProvider, frame: ScreenFrameHandle, parser: IncomingSmsHandler): void {
+export function beginReplyWait(
+  main: MainProvider,
+  frame: ScreenFrameHandle,
+  parser: ReplyParser,
+  inquired: Pick<Device, 'id' | 'devicePhone'> = main.selectedDevice,
+): void {
   main.startSMSCooldown();
   if (frame !== kHomePageKey) kHomePageKey.removeCurrentSnackbar();
   frame.hideCurrentSnackbar();
   snackbarGenerator(frame, tr('waiting_for_inquiry'));
-  main.smsPlatform.setIncomingHandler(parser);
+  main.smsPlatform.setIncomingHandler(recordingReplies(main, inquired, parser));
+}
+
+/**
+ * The handler that gives every message to `parser` and records each one that is a reply of the
+ * inquired panel (`acceptReply` for its number), the body as received, once the parser is done:
+ * "answered" when the parser read it, else "received".
+ */
+export function recordingReplies(main: MainProvider, inquired: Pick<Device, 'id' | 'devicePhone'>, parser: ReplyParser): IncomingSmsHandler {
+  const { id, devicePhone } = inquired;
+  return async (message) => {
+    const body = acceptReply(message, devicePhone);
+    if (body === null || id === undefined) {
+      await parser(message);
+      return;
+    }
+    const history = messageHistoryOf(main);
+    const at = history.now();
+    let answered = false;
+    try {
+      answered = (await parser(message)) === true;
+    } finally {
+      history.reply(id, at, body, answered);
+    }
+  };
 }
 
 /**

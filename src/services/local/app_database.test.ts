@@ -24,9 +24,9 @@ const relay = (deviceId: number, name = 'r', id?: number) =>
   new Relay({ id, deviceId, relayName: name, relayTriggerTime: '000002', relayState: false });
 
 describe('schema', () => {
-  it('creates the tables with their columns in order, version 2, foreign keys on', async () => {
+  it('creates the tables with their columns in order, version 3, foreign keys on', async () => {
     const tables = (await driver.query("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map((r) => r.name);
-    expect(tables).toEqual(['app_settings', 'device', 'relay', 'app_lock']);
+    expect(tables).toEqual(['app_settings', 'device', 'relay', 'app_lock', 'message_log']);
     expect((await columns('app_settings')).map((c) => [c.name, c.type, c.notnull])).toEqual([
       ['id', 'INTEGER', 1],
       ['appPassword', 'TEXT', 1],
@@ -51,7 +51,16 @@ describe('schema', () => {
     const fks = await driver.query('PRAGMA foreign_key_list(relay)');
     expect(fks).toHaveLength(1);
     expect(fks[0]).toMatchObject({ table: 'device', from: 'device_id', to: 'id', on_update: 'NO ACTION', on_delete: 'NO ACTION' });
-    expect(Object.values((await driver.query('PRAGMA user_version'))[0] ?? {})[0]).toBe(2);
+    expect((await columns('message_log')).map((c) => [c.name, c.type, c.notnull])).toEqual([
+      ['id', 'INTEGER', 0],
+      ['device_id', 'INTEGER', 1],
+      ['at', 'INTEGER', 1],
+      ['direction', 'TEXT', 1],
+      ['text', 'TEXT', 1],
+      ['outcome', 'TEXT', 1],
+    ]);
+    expect(await driver.query('PRAGMA foreign_key_list(message_log)')).toMatchObject([{ table: 'device', from: 'device_id', to: 'id', on_delete: 'NO ACTION' }]);
+    expect(Object.values((await driver.query('PRAGMA user_version'))[0] ?? {})[0]).toBe(3);
     expect(Object.values((await driver.query('PRAGMA foreign_keys'))[0] ?? {})[0]).toBe(1);
   });
 
@@ -66,8 +75,8 @@ describe('schema', () => {
 
   it('refuses a file of a newer schema version', async () => {
     const other = await SqlJsDriver.open(await sql());
-    await other.execute('PRAGMA user_version = 3');
-    await expect(AppDatabase.prepare(other)).rejects.toThrow(/schema version 3/);
+    await other.execute('PRAGMA user_version = 4');
+    await expect(AppDatabase.prepare(other)).rejects.toThrow(/schema version 4/);
   });
 });
 
