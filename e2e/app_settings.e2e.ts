@@ -363,13 +363,14 @@ test('a file of the first schema version is brought up to date at start and keep
     change: (db) => {
       db.run('DROP TABLE app_lock');
       db.run('ALTER TABLE device DROP COLUMN lastReportAt');
+      db.run('DROP TABLE message_log');
       db.run('PRAGMA user_version = 1');
     },
   });
   await expectHome(page);
   await expect(page.getByTestId('home-title')).toBeVisible();
   await expectStored(page, (db) => {
-    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(3);
+    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(4);
     expect(rows(db, 'SELECT deviceName, devicePhone, capsulMax, lastReportAt FROM device')).toEqual([
       { deviceName: 'انبار', devicePhone: panelPhone, capsulMax: 40000, lastReportAt: 0 },
     ]);
@@ -378,6 +379,7 @@ test('a file of the first schema version is brought up to date at start and keep
       { relayName: t('relay2'), relayTriggerTime: '000002' },
     ]);
     expect(count(db, "SELECT COUNT(*) FROM sqlite_master WHERE name = 'app_lock'")).toBe(1);
+    expect(count(db, "SELECT COUNT(*) FROM sqlite_master WHERE name = 'message_log'")).toBe(1);
   });
 });
 

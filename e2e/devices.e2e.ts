@@ -134,7 +134,13 @@ test('a wrong current password keeps the dialog open with a toast; the right one
   await homeWithOnePanel(page);
   await openFromDrawer(page, 'device_setting', '/deviceSettings');
   const settings = page.getByTestId('device-settings');
-  await expect(settings.getByRole('button')).toHaveText([t('edit_device'), t('change_device_pass'), t('remove_remote'), t('reset_device_settings')]);
+  await expect(settings.getByRole('button')).toHaveText([
+    t('edit_device'),
+    t('change_device_pass'),
+    t('remove_remote'),
+    t('reset_device_settings'),
+    t('message_history'),
+  ]);
   await screenshot(page, 'device-settings');
   const sentBefore = (await sent(page)).length;
 

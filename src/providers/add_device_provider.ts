@@ -63,6 +63,8 @@ export class AddDeviceProvider extends DeviceFormProvider {
       phone,
       code: operatorCommand(this.selectedOperator),
       isManager: record.isManager,
+      // Its history begins with this command, stored once the panel is.
+      deviceId: record.id,
     });
     if (!sent) return;
     main.startSMSCooldown();

@@ -80,7 +80,7 @@ export class ChargeDeviceProvider extends FeatureProvider {
       return;
     }
     if (!(await this._send(balanceCodeForOperator(this.operator)))) return;
-    beginReplyWait(this._mainProvider, kChargeDevicePageKey, (message) => this.processChargeAmountSMS(message));
+    beginReplyWait(this._mainProvider, kChargeDevicePageKey, (message) => this.processChargeAmountSMS(message), { panel: this._device });
   }
 
   async performChargeDevice(chargeCode: string): Promise<void> {
@@ -99,21 +99,23 @@ export class ChargeDeviceProvider extends FeatureProvider {
   /**
    * The credit report parser: reads the credit in front of the currency marker ("RIAL", else "IRR",
    * else "ریال"; the Latin ones in any case). A report without a marker ends the waiting notice and
-   * stores nothing; one whose credit cannot be read is ignored, and the notice stays.
+   * stores nothing; one whose credit cannot be read is ignored, and the notice stays. True when it
+   * read the reply.
    */
-  async processChargeAmountSMS(message: IncomingSms): Promise<void> {
+  async processChargeAmountSMS(message: IncomingSms): Promise<boolean> {
     const accepted = acceptReply(message, this._device.devicePhone);
-    if (accepted === null) return;
+    if (accepted === null) return false;
     const body = accepted.replace(/[a-z]/g, (c) => c.toUpperCase());
     const marker = currencyMarkers.find((m) => body.includes(m));
     if (marker !== undefined) {
       const amount = this._searchForChargeAmount(body, marker);
-      if (amount === null) return;
+      if (amount === null) return false;
       // A store that fails has been shown to the user; the notice stays, as nothing was kept.
-      if (!(await landed(this._updateSimChargeAmount(amount)))) return;
+      if (!(await landed(this._updateSimChargeAmount(amount)))) return false;
     }
     kHomePageKey.removeCurrentSnackbar();
     kChargeDevicePageKey.hideCurrentSnackbar();
+    return true;
   }
 
   /**

@@ -221,27 +221,28 @@ export class ContactsProvider extends FeatureProvider {
 
   async getContactsFromDevice(): Promise<void> {
     if (!(await this._send('EL'))) return;
-    beginReplyWait(this._mainProvider, kContactsPageKey, (message) => this._processRecievedContactsSMS(message));
+    beginReplyWait(this._mainProvider, kContactsPageKey, (message) => this._processRecievedContactsSMS(message), { panel: this._device });
   }
 
   /**
    * The contact report parser. A report may come in several messages: each part but the last
    * holds no "#"; the parts are joined before the list is read. The report replaces the whole
-   * list in the panel's current record; slots it does not list become empty slots.
+   * list in the panel's current record; slots it does not list become empty slots. True when it
+   * read and stored a whole report.
    */
-  async _processRecievedContactsSMS(message: IncomingSms): Promise<void> {
+  async _processRecievedContactsSMS(message: IncomingSms): Promise<boolean> {
     const body = acceptReply(message, this._device.devicePhone);
-    if (body === null || !body.includes('*') || body.includes('Z')) return;
+    if (body === null || !body.includes('*') || body.includes('Z')) return false;
     const part = body.slice(body.indexOf('*'));
     if (!part.includes('#')) {
       const gathered = this._reportParts + (part.endsWith('*') ? part.slice(0, -1) : part);
       this._reportParts = gathered.length > maxReportLength ? '' : gathered;
-      return;
+      return false;
     }
     const report = this._reportParts + part;
     this._reportParts = '';
     const slots = decodeContactReport(report);
-    if (slots === null) return;
+    if (slots === null) return false;
     let fields: Partial<DeviceFields> = {};
     const current = this._current();
     slots.forEach((contact, index) => {
@@ -252,10 +253,11 @@ export class ContactsProvider extends FeatureProvider {
       fields = { ...fields, ...slot };
     });
     // A store that fails has been shown to the user; the notice stays, as nothing was kept.
-    if (!(await landed(this._mainProvider.updateDevice(current.copyWith(fields))))) return;
+    if (!(await landed(this._mainProvider.updateDevice(current.copyWith(fields))))) return false;
     kContactsPageKey.hideCurrentSnackbar();
     this.contactsEdited = false;
     contactsStored.emit({ deviceId: this._device.id, slots: 'all' });
+    return true;
   }
 
   // ---- one slot ----

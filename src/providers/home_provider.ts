@@ -73,10 +73,11 @@ export class HomeProvider extends FeatureProvider {
   /**
    * The status report parser. It decodes into the current record of the panel that was asked
    * (so changes made since the inquiry are kept), and the relay states go to that panel's relays.
+   * True when it read the reply (and what it stored has landed).
    */
-  async _processRecievedDeviceDataSMS(message: IncomingSms): Promise<void> {
+  async _processRecievedDeviceDataSMS(message: IncomingSms): Promise<boolean> {
     const body = acceptReply(message, this._device.devicePhone);
-    if (body === null) return;
+    if (body === null) return false;
     const main = this._mainProvider;
     const current = () => currentRecordOf(main.devices, this._device);
     try {
@@ -97,18 +98,18 @@ export class HomeProvider extends FeatureProvider {
         // The card is redrawn from memory at once; a report short of relays keeps the notice.
         if (changed.length === 2) this._reportRead();
         // A store that fails has been shown to the user; it must not escape the message handler.
-        await landed(storing);
-        return;
+        return await landed(storing);
       } else if (body.includes('not manager')) {
-        if (!(await landed(main.updateDevice(current().copyWith({ isManager: false }))))) return;
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: false }))))) return false;
       } else if (body.includes(tr('allowed'))) {
-        if (!(await landed(main.updateDevice(current().copyWith({ isManager: true }))))) return;
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: true }))))) return false;
       }
     } catch (e) {
-      if (e instanceof MalformedReport) return;
+      if (e instanceof MalformedReport) return false;
       throw e;
     }
     this._reportRead();
+    return true;
   }
 
   /** Ends the waiting notice and opens the status card of the selected panel. */

@@ -92,7 +92,7 @@ export class MainProvider extends ChangeNotifier {
    * Queues `work` behind every store queued before it. When `after` is given, `work` also waits
    * for it (it runs meanwhile), and so do the stores queued behind `work`.
    */
-  private _inTurn<T>(work: (cache: CacheRepository) => Promise<T>, after?: Promise<void>): Promise<T> {
+  private _inTurn<T>(work: (cache: CacheRepository) => Promise<T>, after?: Promise<void>, { quiet = false } = {}): Promise<T> {
     const cache = this.cache;
     const outcome = this._queueEnd.then(async () => {
       if (after) await after;
@@ -104,9 +104,19 @@ export class MainProvider extends ChangeNotifier {
     });
     this._queueEnd = outcome.then(
       () => undefined,
-      () => toastGenerator(tr('internal_error')),
+      () => {
+        if (!quiet) toastGenerator(tr('internal_error'));
+      },
     );
     return outcome;
+  }
+
+  /**
+   * A store or read of the message history, in turn with every other store. A failure is not
+   * shown (the history never stands in the way of a command); it rejects with `StoreFailure`.
+   */
+  historyInTurn<T>(work: (cache: CacheRepository) => Promise<T>): Promise<T> {
+    return this._inTurn(work, undefined, { quiet: true });
   }
 
   async getAllDevices(): Promise<void> {
@@ -166,7 +176,8 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /**
-   * Removes the panel at `index` (the selected one) with its own relays, read by its id. The
+   * Removes the panel at `index` (the selected one) with its own relays, read by its id, and its
+   * message history. The
    * settings change and the deletions are stored in one transaction, so a failure leaves the
    * panel whole, and the settings in memory as they were.
    */
@@ -181,6 +192,7 @@ export class MainProvider extends ChangeNotifier {
         cache.inTransaction(async (tx) => {
           await tx.updateAppSettings(settings);
           for (const relay of await tx.getRelays(device.id ?? -1)) await tx.deleteRelay(relay);
+          await tx.deleteMessageEntries(device.id ?? -1);
           await tx.deleteDevice(device);
         }),
       );

@@ -199,7 +199,7 @@ describe('a reply whose store fails', () => {
     ['the zone report', 'zones', '*Z1N*Z2O*Z3H*Z4D*Z5G#'],
     ['the contact report', 'contacts', '*#'],
   ] as const)('%s: the failure is shown, the handler ends quietly and the notice stays', async (_case, holder, body) => {
-    type Parse = (m: { sender: string; body: string }) => Promise<void>;
+    type Parse = (m: { sender: string; body: string }) => Promise<unknown>;
     const parsers: Record<typeof holder, () => Promise<[Parse, typeof kHomePageKey]>> = {
       credit: async () => {
         const c = await charge();
@@ -223,7 +223,7 @@ describe('a reply whose store fails', () => {
     const [parse, frame] = await parsers[holder]();
     frame.showSnackbar('waiting', 600_000);
     vi.spyOn(CacheRepository.prototype, 'updateDevice').mockRejectedValueOnce(new Error('disk full'));
-    await expect(parse({ sender, body })).resolves.toBeUndefined();
+    await expect(parse({ sender, body })).resolves.toBe(false);
     expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
     expect(frame.current?.hiding).not.toBe(true);
   });

@@ -1,8 +1,12 @@
 import { smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
+import { maskCommandText } from '../models/message_entry';
+import type { SmsSendStatus } from '../platform/sms/sms_platform';
 import { SMSRepository } from '../repository/sms_repository';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import type { MainProvider } from './main_provider';
+import { messageHistoryOf, type OutgoingMessage } from './message_history';
 
 export interface Command {
   /** The panel's password for the envelope. */
@@ -12,25 +16,37 @@ export interface Command {
   code: string;
   /** Whether the panel accepts this phone as manager; the selected panel's flag unless given. */
   isManager?: boolean;
+  /** The panel whose history records the command; the selected panel unless given. */
+  deviceId?: number;
   options?: SendOptions;
+}
+
+/** The record of a command in its panel's history; none when no panel is known for it. */
+function historyRecord(main: MainProvider, command: Command, text: string): OutgoingMessage | undefined {
+  const deviceId = command.deviceId ?? (main.hasSelectedDevice ? main.selectedDevice.id : undefined);
+  if (deviceId === undefined) return undefined;
+  return messageHistoryOf(main).command(deviceId, maskCommandText(text, command.password));
 }
 
 /**
  * Sends one command through the channel with the shared send permit; a refusal is toasted.
- * True when the message was handed over.
+ * True when the message was handed over. The command, its passwords masked, goes into its
+ * panel's history with what became of it; one the user declined does not.
  */
 export async function sendCommand(main: MainProvider, command: Command): Promise<boolean> {
+  const text = smsCodeGenerator(command.password, command.code);
+  const record = historyRecord(main, command, text);
+  const listener = main.smsSendStatusListener;
+  const onSendStatus = (status: SmsSendStatus): void => {
+    listener(status);
+    record?.report(status);
+  };
   const outcome = await injector
     .get(SMSRepository)
-    .sendSMS(
-      command.isManager ?? main.selectedDevice.isManager,
-      smsCodeGenerator(command.password, command.code),
-      command.phone,
-      main.canSendSMS,
-      main.smsSendStatusListener,
-      main.smsPlatform,
-      command.options,
-    );
+    .sendSMS(command.isManager ?? main.selectedDevice.isManager, text, command.phone, main.canSendSMS, onSendStatus, main.smsPlatform, command.options);
+  if (outcome.ok) record?.handedOver();
+  else if (outcome.failure === tr('internal_error')) record?.failed();
+  else if (outcome.failure !== '') record?.refused();
   if (!outcome.ok) toastGenerator(outcome.failure);
   return outcome.ok;
 }

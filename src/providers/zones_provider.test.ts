@@ -96,7 +96,7 @@ describe('zone report', () => {
     const z = await zones([{}, { devicePhone: '09350000002' }], 0);
     const main = app.composition.main;
     await main.removeDevice(0);
-    await expect(z._processRecievedZonesSMS({ sender, body: '*1G' })).resolves.toBeUndefined();
+    await expect(z._processRecievedZonesSMS({ sender, body: '*1G' })).resolves.toBe(false);
     expect(main.devices.map((d) => d.id)).toEqual([2]);
     expect(main.selectedDevice.zone1Condition).toBe(NC);
   });

@@ -73,7 +73,7 @@ export class ZonesProvider extends FeatureProvider {
   /** Asks the panel for its zone report; the reply is read by `_processRecievedZonesSMS`. */
   async getZonesFromDevice(): Promise<void> {
     if (!(await this._send('EZ'))) return;
-    beginReplyWait(this._mainProvider, kZonePageKey, (message) => this._processRecievedZonesSMS(message));
+    beginReplyWait(this._mainProvider, kZonePageKey, (message) => this._processRecievedZonesSMS(message), { panel: this._device });
   }
 
   /** Sets the kind of zone index+1 on the panel (also when it is the stored one) and stores it. */
@@ -129,15 +129,15 @@ export class ZonesProvider extends FeatureProvider {
    * first of the digits 1 to 5 looked for in that order (zone 1 when none), its condition the
    * first of the letters N, O, H, D, G (normally closed when none); a later entry for the same
    * zone wins. The result is decoded into the panel's record as stored now and stored; the
-   * waiting notice ends.
+   * waiting notice ends. True once it is stored.
    */
-  async _processRecievedZonesSMS(message: IncomingSms): Promise<void> {
+  async _processRecievedZonesSMS(message: IncomingSms): Promise<boolean> {
     const body = acceptReply(message, this._device.devicePhone);
-    if (body === null) return;
+    if (body === null) return false;
     const main = this._mainProvider;
     // A panel removed while its report was on the way has nothing left to update.
     const current = main.devices.find((d) => d.id === this._device.id);
-    if (current === undefined) return;
+    if (current === undefined) return false;
     const conditions = zoneConditionsOf(current);
     const stars = this._countDetectionSymbols(body);
     stars.forEach((start, k) => {
@@ -151,7 +151,8 @@ export class ZonesProvider extends FeatureProvider {
       changes[conditionField(i)] = condition;
     });
     // A store that fails has been shown to the user; the notice stays, as nothing was kept.
-    if (!(await landed(main.updateDevice(current.copyWith(changes))))) return;
+    if (!(await landed(main.updateDevice(current.copyWith(changes))))) return false;
     kZonePageKey.hideCurrentSnackbar();
+    return true;
   }
 }

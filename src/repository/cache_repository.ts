@@ -1,5 +1,6 @@
 import { AppSettings } from '../models/app_settings';
 import type { Device } from '../models/device';
+import type { MessageEntry, MessageOutcome } from '../models/message_entry';
 import type { Relay } from '../models/relay';
 import type { AppDatabase } from '../services/local/app_database';
 
@@ -40,6 +41,20 @@ export class CacheRepository {
   }
   updateAppSettings(settings: AppSettings): Promise<void> {
     return this.database.appSettingsDao.updateAppSettings(settings);
+  }
+  /** Adds a message to its panel's history, keeping only the newest entries; the new entry's id. */
+  insertMessageEntry(entry: MessageEntry): Promise<number> {
+    return this.database.messageLogDao.insertEntry(entry);
+  }
+  updateMessageOutcome(id: number, outcome: MessageOutcome): Promise<number> {
+    return this.database.messageLogDao.updateOutcome(id, outcome);
+  }
+  /** A panel's message history, newest first. */
+  getMessageEntries(deviceId: number): Promise<MessageEntry[]> {
+    return this.database.messageLogDao.getEntries(deviceId);
+  }
+  deleteMessageEntries(deviceId: number): Promise<void> {
+    return this.database.messageLogDao.deleteEntries(deviceId);
   }
   /**
    * Runs several stores through `tx` so that either all are kept or none. Stores through this

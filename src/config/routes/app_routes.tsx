@@ -18,6 +18,7 @@ export const AppRoutes = {
   guide: '/guide',
   advanceTools: '/advanceTools',
   setup: '/setup',
+  messageHistory: '/messageHistory',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
@@ -48,6 +49,7 @@ const screenTable: Record<string, readonly [string, string]> = {
   [AppRoutes.guide]: ['guide/guide_view.tsx', 'GuideView'],
   [AppRoutes.advanceTools]: ['advance_tools/advance_tools_view.tsx', 'AdvanceToolsView'],
   [AppRoutes.setup]: ['setup/setup_view.tsx', 'SetupView'],
+  [AppRoutes.messageHistory]: ['message_history/message_history_view.tsx', 'MessageHistoryView'],
   lockScreen: ['splash_lock/lock_screen_view.tsx', 'LockScreenView'],
 };
 

@@ -95,6 +95,7 @@ describe('menu items', () => {
     [MenuItems.editDevice, 'edit_device', 0],
     [MenuItems.editRelay, 'edit_relay', 0],
     [MenuItems.customizeHome, 'choose_home_items', 0],
+    [MenuItems.messageHistory, 'message_history', 3],
   ])('%s is titled by %s and explained on guide page %i', (item, key, page) => {
     expect(menuItemValue(item)).toBe(faTable[key]);
     expect(indexInGuidePage(item)).toBe(page);

@@ -49,6 +49,7 @@ export enum MenuItems {
   editDevice = 'editDevice',
   editRelay = 'editRelay',
   customizeHome = 'customizeHome',
+  messageHistory = 'messageHistory',
 }
 
 export enum SettingItemType {

@@ -112,6 +112,8 @@ const menuItemTable: Record<MenuItems, { key: string; guide: number }> = {
   [MenuItems.editDevice]: { key: 'edit_device', guide: 0 },
   [MenuItems.editRelay]: { key: 'edit_relay', guide: 0 },
   [MenuItems.customizeHome]: { key: 'choose_home_items', guide: 0 },
+  // Reached from the device settings, and explained on their page.
+  [MenuItems.messageHistory]: { key: 'message_history', guide: 3 },
 };
 
 export function menuItemValue(item: MenuItems): string {

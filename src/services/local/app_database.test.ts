@@ -26,7 +26,7 @@ const relay = (deviceId: number, name = 'r', id?: number) =>
 describe('schema', () => {
   it('creates the tables with their columns in order, the current version, foreign keys on', async () => {
     const tables = (await driver.query("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map((r) => r.name);
-    expect(tables).toEqual(['app_settings', 'device', 'relay', 'app_lock']);
+    expect(tables).toEqual(['app_settings', 'device', 'relay', 'app_lock', 'message_log']);
     expect((await columns('app_settings')).map((c) => [c.name, c.type, c.notnull])).toEqual([
       ['id', 'INTEGER', 1],
       ['appPassword', 'TEXT', 1],
@@ -51,6 +51,15 @@ describe('schema', () => {
     const fks = await driver.query('PRAGMA foreign_key_list(relay)');
     expect(fks).toHaveLength(1);
     expect(fks[0]).toMatchObject({ table: 'device', from: 'device_id', to: 'id', on_update: 'NO ACTION', on_delete: 'NO ACTION' });
+    expect((await columns('message_log')).map((c) => [c.name, c.type, c.notnull])).toEqual([
+      ['id', 'INTEGER', 0],
+      ['device_id', 'INTEGER', 1],
+      ['at', 'INTEGER', 1],
+      ['direction', 'TEXT', 1],
+      ['text', 'TEXT', 1],
+      ['outcome', 'TEXT', 1],
+    ]);
+    expect(await driver.query('PRAGMA foreign_key_list(message_log)')).toMatchObject([{ table: 'device', from: 'device_id', to: 'id', on_delete: 'NO ACTION' }]);
     expect(Object.values((await driver.query('PRAGMA user_version'))[0] ?? {})[0]).toBe(schemaVersion);
     expect(Object.values((await driver.query('PRAGMA foreign_keys'))[0] ?? {})[0]).toBe(1);
   });

@@ -2,11 +2,12 @@ import { deviceFieldTable } from '../../models/device';
 import { AppSettingsDAO } from './DAOs/app_settings_dao';
 import { DeviceDAO } from './DAOs/device_dao';
 import { RelayDAO } from './DAOs/relay_dao';
-import { createAppLockTable, lastReportAtColumn, type Migration } from './migrations';
+import { MessageLogDAO } from './DAOs/message_log_dao';
+import { createAppLockTable, createMessageLogIndex, createMessageLogTable, lastReportAtColumn, type Migration } from './migrations';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
-export const schemaVersion = 3;
+export const schemaVersion = 4;
 
 const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
 
@@ -25,11 +26,12 @@ export const createRelayTable =
   '`relayName` TEXT NOT NULL, `relayTriggerTime` TEXT NOT NULL, `relayState` INTEGER NOT NULL, ' +
   'FOREIGN KEY (`device_id`) REFERENCES `device` (`id`) ON UPDATE NO ACTION ON DELETE NO ACTION)';
 
-/** The opened database file and its three data access objects. */
+/** The opened database file and its data access objects. */
 export class AppDatabase {
   private _deviceDao?: DeviceDAO;
   private _relayDao?: RelayDAO;
   private _appSettingsDao?: AppSettingsDAO;
+  private _messageLogDao?: MessageLogDAO;
 
   constructor(readonly driver: SqlDriver) {}
 
@@ -41,6 +43,9 @@ export class AppDatabase {
   }
   get appSettingsDao(): AppSettingsDAO {
     return (this._appSettingsDao ??= new AppSettingsDAO(this.driver));
+  }
+  get messageLogDao(): MessageLogDAO {
+    return (this._messageLogDao ??= new MessageLogDAO(this.driver));
   }
 
   /**
@@ -68,6 +73,8 @@ export class AppDatabase {
         await tx.execute(createDeviceTable);
         await tx.execute(createRelayTable);
         await tx.execute(createAppLockTable);
+        await tx.execute(createMessageLogTable);
+        await tx.execute(createMessageLogIndex);
         await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
     } else if (version !== schemaVersion) {

@@ -6,8 +6,9 @@ import { verifyPassword } from '../../models/password_hash';
 import { Relay } from '../../models/relay';
 import { LockAttemptsRepository } from '../../repository/lock_attempts_repository';
 import { sql } from '../../test_support/setup';
-import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable } from './app_database';
-import { appMigrations, createAppLockTable, type Migration } from './migrations';
+import { MessageEntry } from '../../models/message_entry';
+import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable, schemaVersion } from './app_database';
+import { appMigrations, createAppLockTable, lastReportAtColumn, type Migration } from './migrations';
 import { SqlJsDriver } from './sqljs_driver';
 
 /** The device columns of versions 1 and 2: every field but those added since. */
@@ -57,6 +58,14 @@ async function versionTwoFile(): Promise<Uint8Array> {
   return driver.export();
 }
 
+/** A file of version 3: version 2's rows, each panel with the time of its last report. */
+async function versionThreeFile(): Promise<Uint8Array> {
+  const driver = await SqlJsDriver.open(await sql(), await versionTwoFile());
+  await driver.execute(`ALTER TABLE \`device\` ADD COLUMN ${lastReportAtColumn}`);
+  await driver.execute('PRAGMA user_version = 3');
+  return driver.export();
+}
+
 /** Every row of the three first tables, in rowid order. */
 async function dump(driver: SqlJsDriver): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
@@ -75,6 +84,7 @@ async function schema(driver: SqlJsDriver): Promise<unknown[]> {
 const oldFiles = [
   ['1', versionOneFile],
   ['2', versionTwoFile],
+  ['3', versionThreeFile],
 ] as const;
 
 describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
@@ -85,7 +95,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
 
     const database = await new AppDatabaseBuilder('zv_database.db', appMigrations, async () => driver).build();
 
-    expect(await version(driver)).toBe(3);
+    expect(await version(driver)).toBe(schemaVersion);
     // Every row is kept as it was; the panels gain the time of their last report: never.
     expect(await dump(driver)).toEqual({ ...before, device: before.device?.map((row) => ({ ...(row as object), lastReportAt: 0 })) });
     // The records read back as they were written.
@@ -104,9 +114,9 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     await expect(driver.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (9, ?, ?, 0)', ['x', '000002'])).rejects.toThrow(
       /FOREIGN KEY/,
     );
-    // The lock's counts are kept (version 2) or start empty (version 1), and can be stored.
+    // The lock's counts are kept (versions 2 and 3) or start empty (version 1), and can be stored.
     const lock = new LockAttemptsRepository(database);
-    const expectedLock = fileVersion === '2' ? new LockAttempts(7, 1_700_000_120_000) : LockAttempts.none;
+    const expectedLock = fileVersion === '1' ? LockAttempts.none : new LockAttempts(7, 1_700_000_120_000);
     expect(await lock.getLockAttempts()).toEqual(expectedLock);
     await lock.setLockAttempts(new LockAttempts(6, 1_700_000_060_000));
     expect(await lock.getLockAttempts()).toEqual(new LockAttempts(6, 1_700_000_060_000));
@@ -114,6 +124,12 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const first = (await database.deviceDao.getAllDevices())[0] as Device;
     await database.deviceDao.updateDevice(first.copyWith({ lastReportAt: 1_717_000_000_000 }));
     expect((await database.deviceDao.getAllDevices()).map((d) => d.lastReportAt)).toEqual([1_717_000_000_000, 0]);
+    // Each panel's history starts empty, takes entries and names only stored panels.
+    const log = database.messageLogDao;
+    expect(await log.getEntries(1)).toEqual([]);
+    await log.insertEntry(new MessageEntry({ deviceId: 2, at: 1_700_000_000_000, direction: 'out', text: 'M******EST', outcome: 'sent' }));
+    expect((await log.getEntries(2)).map((e) => [e.text, e.outcome])).toEqual([['M******EST', 'sent']]);
+    await expect(log.insertEntry(new MessageEntry({ deviceId: 9, at: 0, direction: 'in', text: 'x', outcome: 'received' }))).rejects.toThrow(/FOREIGN KEY/);
   });
 
   it('gives the same schema as a new file', async () => {
@@ -129,7 +145,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const driver = await SqlJsDriver.open(await sql(), await file());
     await AppDatabase.prepare(driver, appMigrations);
     let runs = 0;
-    const counting: Migration[] = [1, 2].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
+    const counting: Migration[] = [1, 2, 3].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
     await AppDatabase.prepare(driver, counting);
     expect(runs).toBe(0);
   });
@@ -137,7 +153,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
   it('without the migrations it needs it is refused and left as it was', async () => {
     const bytes = await file();
     const driver = await SqlJsDriver.open(await sql(), bytes);
-    const withoutLast = appMigrations.filter((m) => m.endVersion !== 3);
+    const withoutLast = appMigrations.filter((m) => m.endVersion !== schemaVersion);
     await expect(new AppDatabaseBuilder('zv_database.db', withoutLast, async () => driver).build()).rejects.toThrow(
       new RegExp(`schema version ${fileVersion}`),
     );
@@ -149,15 +165,15 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const before = await dump(driver);
     const beforeSchema = await schema(driver);
     const failing: Migration = {
-      startVersion: 2,
-      endVersion: 3,
+      startVersion: schemaVersion - 1,
+      endVersion: schemaVersion,
       async migrate(d) {
         await d.execute('CREATE TABLE half_done (x INTEGER)');
         await d.run('DELETE FROM relay WHERE device_id = ?', [2]);
         throw new Error('disk full');
       },
     };
-    const steps = appMigrations.map((m) => (m.endVersion === 3 ? failing : m));
+    const steps = appMigrations.map((m) => (m.endVersion === schemaVersion ? failing : m));
     await expect(AppDatabase.prepare(driver, steps)).rejects.toThrow('disk full');
     expect(await version(driver)).toBe(Number(fileVersion));
     expect(await schema(driver)).toEqual(beforeSchema);

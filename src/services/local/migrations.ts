@@ -40,5 +40,27 @@ export const migration2To3: Migration = {
   },
 };
 
+/**
+ * Each panel's message history: the commands sent to it (passwords masked) and its replies, with
+ * when and what became of them. A row names a stored panel; the panel's removal deletes its rows first.
+ */
+export const createMessageLogTable =
+  'CREATE TABLE IF NOT EXISTS `message_log` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `device_id` INTEGER NOT NULL, ' +
+  '`at` INTEGER NOT NULL, `direction` TEXT NOT NULL, `text` TEXT NOT NULL, `outcome` TEXT NOT NULL, ' +
+  'FOREIGN KEY (`device_id`) REFERENCES `device` (`id`) ON UPDATE NO ACTION ON DELETE NO ACTION)';
+
+/** A panel's entries are read, counted and pruned by panel, newest first. */
+export const createMessageLogIndex = 'CREATE INDEX IF NOT EXISTS `message_log_device` ON `message_log` (`device_id`, `id`)';
+
+/** Version 4 adds the message history; the other tables and their rows stay as they are. */
+export const migration3To4: Migration = {
+  startVersion: 3,
+  endVersion: 4,
+  async migrate(driver) {
+    await driver.execute(createMessageLogTable);
+    await driver.execute(createMessageLogIndex);
+  },
+};
+
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2, migration2To3];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4];

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chatbubblesOutline, chevronBackOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { SettingItemType } from '../../../core/utils/enums';
@@ -16,7 +16,7 @@ import { useTextController } from '../../../widgets/text_controller';
 const passwordLength = 6;
 const remoteNumberLength = 2;
 
-/** The rows of the device settings screen: edit, password, remote removal, factory reset. */
+/** The rows of the device settings screen: edit, password, remote removal, factory reset, message history. */
 export function DeviceSettingsViewMobile() {
   const composition = useComposition();
   const oldPassword = useTextController();
@@ -65,11 +65,12 @@ export function DeviceSettingsViewMobile() {
     });
   };
 
-  const rows: readonly { titleKey: string; onTap: () => void }[] = [
+  const rows: readonly { titleKey: string; onTap: () => void; icon?: string }[] = [
     { titleKey: 'edit_device', onTap: () => void kNavigatorKey.pushNamed('/editDevice') },
     { titleKey: 'change_device_pass', onTap: openChangePassword },
     { titleKey: 'remove_remote', onTap: openRemoveRemote },
     { titleKey: 'reset_device_settings', onTap: openReset },
+    { titleKey: 'message_history', onTap: () => void kNavigatorKey.pushNamed('/messageHistory'), icon: chatbubblesOutline },
   ];
 
   return (
@@ -80,7 +81,7 @@ export function DeviceSettingsViewMobile() {
           <SettingItemWidget
             type={SettingItemType.icon}
             title={tr(row.titleKey)}
-            icon={<IonIcon icon={chevronBackOutline} aria-hidden="true" style={{ fontSize: w(22), color: 'rgba(0, 0, 0, 0.54)' }} />}
+            icon={<IonIcon icon={row.icon ?? chevronBackOutline} aria-hidden="true" style={{ fontSize: w(22), color: 'rgba(0, 0, 0, 0.54)' }} />}
             onTap={row.onTap}
           />
         </Fragment>

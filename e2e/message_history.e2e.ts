@@ -1,0 +1,186 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Database } from 'sql.js';
+import { homeWithOnePanel, openFromDrawer, panelPhone, screenshot } from './panel_screens';
+import {
+  confirmSend,
+  count,
+  dialog,
+  expectStored,
+  factoryPanelPassword,
+  homeScreen,
+  openApp,
+  rewriteStoredDatabase,
+  screenOf,
+  skipCooldown,
+  statusInquiryButton,
+  statusValue,
+  t,
+  toast,
+  topScreen,
+} from './support';
+
+const route = '/messageHistory';
+
+function historyScreen(page: Page): Locator {
+  return screenOf(page, route);
+}
+
+function entries(page: Page): Locator {
+  return historyScreen(page).getByTestId('message-entry');
+}
+
+/** Persian digits, as the page writes numbers. */
+function persian(n: number): string {
+  return new Intl.NumberFormat('fa-IR').format(n);
+}
+
+/** Opens the history from the device settings screen, reached from the drawer. */
+async function openHistory(page: Page, screenshotName?: string): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+  await openFromDrawer(page, 'device_setting', '/deviceSettings');
+  const settings = screenOf(page, '/deviceSettings');
+  await expect(settings.getByTestId('device-settings')).toBeVisible();
+  if (screenshotName !== undefined) await screenshot(page, screenshotName);
+  await settings.locator('.setting-item').filter({ hasText: t('message_history') }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  await expect(historyScreen(page).getByTestId('message-history')).toBeVisible();
+}
+
+/** Answers the question before clearing with its red "remove" button. */
+async function clearHistory(page: Page): Promise<void> {
+  await historyScreen(page).getByRole('button', { name: t('clear_message_history') }).click();
+  const ask = dialog(page, 'clear_message_history');
+  await expect(ask).toContainText(t('clear_message_history_desc'));
+  await ask.getByRole('button', { name: t('remove') }).click();
+  await expect(toast(page, 'message_history_cleared')).toBeVisible();
+  await expect(historyScreen(page).getByTestId('message-history-empty')).toBeVisible();
+}
+
+test('commands and replies through the simulated phone are listed masked, newest first, stay after a restart, and go when cleared', async ({ page }) => {
+  await homeWithOnePanel(page, { replyDelayMs: 300 });
+
+  // The status inquiry, answered by the panel.
+  await statusInquiryButton(page).click();
+  await confirmSend(page);
+  await expect(statusValue(page, 'batteryAmount')).not.toHaveText(t('undefiened'));
+  await skipCooldown(page);
+
+  await openHistory(page, 'device_settings_with_history');
+  const listed = entries(page);
+  await expect(listed).toHaveCount(3);
+  // Newest first: the report, the inquiry, the operator command of the first setup.
+  await expect(listed.nth(0)).toHaveAttribute('data-direction', 'in');
+  await expect(listed.nth(0)).toHaveAttribute('data-outcome', 'answered');
+  await expect(listed.nth(0)).toContainText(t('message_incoming'));
+  await expect(listed.nth(0)).toContainText(t('message_outcome_answered'));
+  await expect(listed.nth(0).locator('.message-entry__text')).toHaveText(/^\d,\d,\d,[01]{5},/);
+  await expect(listed.nth(1)).toContainText('M******EST');
+  await expect(listed.nth(1)).toContainText(t('message_outgoing'));
+  await expect(listed.nth(1)).toContainText(t('message_outcome_delivered'));
+  await expect(listed.nth(2)).toContainText('M******O1');
+  // Times and the count in Persian digits, no password anywhere on the page.
+  await expect(listed.nth(0).locator('time')).toHaveText(/[۰-۹]/);
+  await expect(listed.nth(0).locator('time')).not.toHaveText(/[0-9]/);
+  await expect(historyScreen(page).getByTestId('message-history-count')).toHaveText(t('message_history_count').replace('{{number}}', persian(3)));
+  await expect(page.locator('body')).not.toContainText(factoryPanelPassword);
+  await expectStored(page, (db) => {
+    expect(count(db, 'SELECT COUNT(*) FROM message_log')).toBe(3);
+    expect(count(db, `SELECT COUNT(*) FROM message_log WHERE text LIKE '%${factoryPanelPassword}%'`)).toBe(0);
+  });
+
+  // A restart keeps them.
+  const texts = await listed.locator('.message-entry__text').allTextContents();
+  await page.reload();
+  await openHistory(page);
+  await expect(entries(page)).toHaveCount(3);
+  expect(await entries(page).locator('.message-entry__text').allTextContents()).toEqual(texts);
+
+  // Clearing asks first; cancelling keeps everything.
+  await historyScreen(page).getByRole('button', { name: t('clear_message_history') }).click();
+  await dialog(page, 'clear_message_history').getByRole('button', { name: t('cancel') }).click();
+  await expect(entries(page)).toHaveCount(3);
+  await clearHistory(page);
+  await expect(entries(page)).toHaveCount(0);
+  await expect(historyScreen(page).getByRole('button', { name: t('clear_message_history') })).toBeDisabled();
+  await expectStored(page, (db) => expect(count(db, 'SELECT COUNT(*) FROM message_log')).toBe(0));
+  await page.reload();
+  await openHistory(page);
+  await expect(historyScreen(page).getByTestId('message-history-empty')).toBeVisible();
+});
+
+/** A stored panel with a number, the palette, and `history` written into its stored history. */
+async function startWithHistory(page: Page, palette: number, history: (db: Database) => void): Promise<void> {
+  await page.clock.install({ time: new Date('2024-05-01T09:30:00Z') });
+  await page.goto('/');
+  const firstStart = (db: Database) => count(db, 'SELECT COUNT(*) FROM device') === 1 && count(db, 'SELECT COUNT(*) FROM app_settings') === 1;
+  // The first start stores its settings and panel; then they are changed while the app is away.
+  await expectStored(page, (db) => expect(firstStart(db)).toBe(true), { timeout: 20_000 });
+  await rewriteStoredDatabase(
+    page,
+    (db) => {
+      db.run('UPDATE device SET devicePhone = ?, deviceModel = ? WHERE id = 1', [panelPhone, t('modelA')]);
+      for (const k of [1, 2]) db.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (1, ?, ?, 0)', [t(`relay${k}`), '000002']);
+      db.run('UPDATE app_settings SET selectedThemePalette = ?', [palette]);
+      history(db);
+    },
+    { ready: firstStart, timeout: 20_000 },
+  );
+  await openApp(page);
+  await expect(homeScreen(page)).toHaveCount(1);
+}
+
+const sample: readonly [string, string, string][] = [
+  ['out', 'M******O1', 'delivered'],
+  ['out', 'M******EST', 'delivered'],
+  ['in', '4,1,1,01000,0,2,24,3,1,75,10,', 'answered'],
+  ['out', 'M******M4', 'sent'],
+  ['out', 'M******M0', 'refused'],
+  ['out', 'M******CH*141*1#', 'delivered'],
+  ['in', 'شارژ شما 25000 ریال است', 'answered'],
+  ['out', 'M******RAMZ******', 'failed'],
+  ['out', 'M******EZ', 'sending'],
+  ['in', 'شماره شما مجاز است', 'received'],
+];
+
+function insertSample(db: Database): void {
+  const start = Date.parse('2024-05-01T08:00:00Z');
+  sample.forEach(([direction, text, outcome], i) => {
+    db.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (1, ?, ?, ?, ?)', [start + i * 95_000, direction, text, outcome]);
+  });
+}
+
+test.describe('the history screen in each palette', () => {
+  for (const palette of [0, 1, 2]) {
+    test(`palette ${palette + 1}: filled, then empty`, async ({ page }) => {
+      await startWithHistory(page, palette, insertSample);
+      await expect(page.locator('html')).toHaveAttribute('data-palette', `palette${palette + 1}`);
+      await openHistory(page);
+      await expect(entries(page)).toHaveCount(sample.length);
+      await expect(entries(page).first()).toContainText('شماره شما مجاز است');
+      await expect(entries(page).last()).toContainText('M******O1');
+      // Every control has a name; icons are only decoration.
+      for (const button of await historyScreen(page).getByRole('button').all()) expect(await button.getAttribute('aria-label') ?? await button.innerText()).not.toBe('');
+      await screenshot(page, `message_history_filled_palette${palette + 1}`);
+      await clearHistory(page);
+      await screenshot(page, `message_history_empty_palette${palette + 1}`);
+    });
+  }
+});
+
+test('500 entries: all are listed, the newest on top, and the list scrolls to the oldest', async ({ page }) => {
+  await startWithHistory(page, 0, (db) => {
+    const start = Date.parse('2024-04-01T08:00:00Z');
+    for (let i = 1; i <= 500; i++) {
+      db.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (1, ?, ?, ?, ?)', [start + i * 60_000, i % 2 ? 'out' : 'in', `entry ${i}`, 'sent']);
+    }
+  });
+  await openHistory(page);
+  await expect(entries(page)).toHaveCount(500);
+  await expect(historyScreen(page).getByTestId('message-history-count')).toHaveText(t('message_history_count').replace('{{number}}', persian(500)));
+  await expect(entries(page).first()).toContainText('entry 500');
+  const last = entries(page).last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect(last).toContainText('entry 1');
+  await screenshot(page, 'message_history_500_end');
+});

@@ -1,0 +1,41 @@
+import { MessageEntry, messageHistoryLimit, messageLogColumns, type MessageOutcome } from '../../../models/message_entry';
+import type { SqlDriver } from '../sql_driver';
+
+const columnList = messageLogColumns.map((c) => `\`${c}\``).join(', ');
+const insertSql = `INSERT INTO \`message_log\` (${columnList}) VALUES (?, ?, ?, ?, ?, ?)`;
+/** Every entry of the panel but its newest `limit`, by the order they were recorded in. */
+const pruneSql =
+  'DELETE FROM `message_log` WHERE `device_id` = ? AND `id` NOT IN ' +
+  '(SELECT `id` FROM `message_log` WHERE `device_id` = ? ORDER BY `id` DESC LIMIT ?)';
+
+/** The panels' message histories: one row per command sent or reply received. */
+export class MessageLogDAO {
+  constructor(private readonly driver: SqlDriver) {}
+
+  /**
+   * Adds an entry and deletes what its panel holds beyond the newest `limit` entries, in one
+   * transaction (joining the caller's when there is one). Gives the new row's id.
+   */
+  insertEntry(entry: MessageEntry, limit = messageHistoryLimit): Promise<number> {
+    return this.driver.transaction(async (tx) => {
+      const { lastId } = await tx.run(insertSql, entry.toRow());
+      await tx.run(pruneSql, [entry.deviceId, entry.deviceId, limit]);
+      return lastId;
+    });
+  }
+
+  async updateOutcome(id: number, outcome: MessageOutcome): Promise<number> {
+    const { changes } = await this.driver.run('UPDATE `message_log` SET `outcome` = ? WHERE `id` = ?', [outcome, id]);
+    return changes;
+  }
+
+  /** A panel's entries, newest first. */
+  async getEntries(deviceId: number): Promise<MessageEntry[]> {
+    const rows = await this.driver.query('SELECT * FROM `message_log` WHERE `device_id` = ? ORDER BY `id` DESC', [deviceId]);
+    return rows.map((r) => MessageEntry.fromRow(r));
+  }
+
+  async deleteEntries(deviceId: number): Promise<void> {
+    await this.driver.run('DELETE FROM `message_log` WHERE `device_id` = ?', [deviceId]);
+  }
+}
