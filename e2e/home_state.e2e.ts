@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   confirmSend,
+  count,
   deliver,
+  expectStored,
   expectHomeAfterSetup,
   homeScreen,
   openApp,
@@ -95,6 +97,7 @@ test('before any report mains, speaker and state say not reported; a report show
   await expect(statusValue(page, 'cityPowerState')).not.toHaveAttribute('data-problem', 'true');
 
   // Kept in the file: after a restart the time is still shown; a day later it is the date.
+  await expectStored(page, (db) => expect(count(db, 'SELECT lastReportAt FROM device')).toBeGreaterThan(0));
   await page.clock.fastForward(25 * 3600_000);
   await page.reload();
   await openCard(page);
@@ -135,6 +138,7 @@ test('a sent arming command is marked as awaiting the panel until its report arr
   await arm.click();
   await confirmSend(page);
   await expect(arm).toHaveAttribute('aria-busy', 'true');
+  await expectStored(page, (db) => expect(db.exec('SELECT deviceState FROM device')[0]?.values[0]?.[0]).toBe('active'));
   await page.reload();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(arm).toHaveAttribute('data-current', 'true');
