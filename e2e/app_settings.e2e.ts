@@ -362,14 +362,17 @@ test('a file of the first schema version is brought up to date at start and keep
     fields: { deviceName: 'انبار', capsulMax: 40000 },
     change: (db) => {
       db.run('DROP TABLE app_lock');
+      db.run('ALTER TABLE device DROP COLUMN simSubscriptionId');
       db.run('PRAGMA user_version = 1');
     },
   });
   await expectHome(page);
   await expect(page.getByTestId('home-title')).toBeVisible();
   await expectStored(page, (db) => {
-    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(2);
-    expect(rows(db, 'SELECT deviceName, devicePhone, capsulMax FROM device')).toEqual([{ deviceName: 'انبار', devicePhone: panelPhone, capsulMax: 40000 }]);
+    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(3);
+    expect(rows(db, 'SELECT deviceName, devicePhone, capsulMax, simSubscriptionId FROM device')).toEqual([
+      { deviceName: 'انبار', devicePhone: panelPhone, capsulMax: 40000, simSubscriptionId: -1 },
+    ]);
     expect(rows(db, 'SELECT relayName, relayTriggerTime FROM relay ORDER BY id')).toEqual([
       { relayName: t('relay1'), relayTriggerTime: '000002' },
       { relayName: t('relay2'), relayTriggerTime: '000002' },

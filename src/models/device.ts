@@ -17,6 +17,9 @@ const contactNames = [
   'مخاطب نهم',
 ];
 
+/** `simSubscriptionId` of a panel whose commands go through the phone's default SIM. */
+export const defaultSimSubscriptionId = -1;
+
 /** Arming state of a panel that has never reported one. */
 export const unknownDeviceState = 'نامعلوم';
 
@@ -91,6 +94,8 @@ export const deviceFieldTable: readonly Entry[] = [
       [`contact${n}Manager`, 'bool', false],
     ];
   }),
+  // Added in schema version 3: the phone's SIM that sends this panel's commands.
+  ['simSubscriptionId', 'int', defaultSimSubscriptionId],
 ];
 
 type ZoneDigit = 1 | 2 | 3 | 4 | 5;
@@ -143,6 +148,8 @@ export type DeviceFields = {
   relay2ActiveBtnVisibility: boolean;
   relay1TriggerBtnVisibility: boolean;
   relay2TriggerBtnVisibility: boolean;
+  /** The phone's subscription id of the SIM that sends to this panel; -1: the phone's default SIM. */
+  simSubscriptionId: number;
 } & { [K in `zone${ZoneDigit}Visibility` | `zone${ZoneDigit}State`]: boolean } & {
   [K in `zone${ZoneDigit}Name` | `zone${ZoneDigit}Condition`]: string;
 } & { [K in `contact${ContactDigit}Name` | `contact${ContactDigit}Phone`]: string } & {

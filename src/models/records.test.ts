@@ -7,13 +7,14 @@ import { Relay } from './relay';
 const visibilityFlags = deviceFieldTable.map(([name]) => name).filter((n) => n.endsWith('Visibility'));
 
 describe('Device', () => {
-  it('has 139 fields with id first and the contact fields last', () => {
-    expect(deviceColumns).toHaveLength(139);
+  it('has 139 fields with id first and the contact fields last, then the columns added later', () => {
+    expect(deviceColumns).toHaveLength(140);
     expect(deviceColumns[0]).toBe('id');
     expect(deviceColumns.slice(1, 6)).toEqual(['deviceName', 'devicePassword', 'devicePhone', 'deviceModel', 'deviceState']);
     expect(deviceColumns[52]).toBe('zone1Name');
     expect(deviceColumns[67]).toBe('contact1Name');
-    expect(deviceColumns.slice(-8)).toEqual([
+    expect(deviceColumns.at(-1)).toBe('simSubscriptionId');
+    expect(deviceColumns.slice(-9, -1)).toEqual([
       'contact9Name',
       'contact9Phone',
       'contact9SMS',

@@ -4,7 +4,7 @@ import { Device, deviceColumns } from '../../models/device';
 import { Relay } from '../../models/relay';
 import { CacheRepository } from '../../repository/cache_repository';
 import { openTestDatabase, sql } from '../../test_support/setup';
-import { AppDatabase, AppDatabaseBuilder } from './app_database';
+import { AppDatabase, AppDatabaseBuilder, schemaVersion } from './app_database';
 import { SqlJsDriver } from './sqljs_driver';
 
 let database: AppDatabase;
@@ -24,7 +24,7 @@ const relay = (deviceId: number, name = 'r', id?: number) =>
   new Relay({ id, deviceId, relayName: name, relayTriggerTime: '000002', relayState: false });
 
 describe('schema', () => {
-  it('creates the tables with their columns in order, version 2, foreign keys on', async () => {
+  it('creates the tables with their columns in order, the current version, foreign keys on', async () => {
     const tables = (await driver.query("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map((r) => r.name);
     expect(tables).toEqual(['app_settings', 'device', 'relay', 'app_lock']);
     expect((await columns('app_settings')).map((c) => [c.name, c.type, c.notnull])).toEqual([
@@ -51,7 +51,7 @@ describe('schema', () => {
     const fks = await driver.query('PRAGMA foreign_key_list(relay)');
     expect(fks).toHaveLength(1);
     expect(fks[0]).toMatchObject({ table: 'device', from: 'device_id', to: 'id', on_update: 'NO ACTION', on_delete: 'NO ACTION' });
-    expect(Object.values((await driver.query('PRAGMA user_version'))[0] ?? {})[0]).toBe(2);
+    expect(Object.values((await driver.query('PRAGMA user_version'))[0] ?? {})[0]).toBe(schemaVersion);
     expect(Object.values((await driver.query('PRAGMA foreign_keys'))[0] ?? {})[0]).toBe(1);
   });
 
@@ -66,8 +66,8 @@ describe('schema', () => {
 
   it('refuses a file of a newer schema version', async () => {
     const other = await SqlJsDriver.open(await sql());
-    await other.execute('PRAGMA user_version = 3');
-    await expect(AppDatabase.prepare(other)).rejects.toThrow(/schema version 3/);
+    await other.execute(`PRAGMA user_version = ${schemaVersion + 1}`);
+    await expect(AppDatabase.prepare(other)).rejects.toThrow(`schema version ${schemaVersion + 1}`);
   });
 });
 

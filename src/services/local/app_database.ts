@@ -2,11 +2,11 @@ import { deviceFieldTable } from '../../models/device';
 import { AppSettingsDAO } from './DAOs/app_settings_dao';
 import { DeviceDAO } from './DAOs/device_dao';
 import { RelayDAO } from './DAOs/relay_dao';
-import { createAppLockTable, type Migration } from './migrations';
+import { addedDeviceColumns, createAppLockTable, type Migration } from './migrations';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
 
@@ -17,7 +17,7 @@ export const createAppSettingsTable =
 
 export const createDeviceTable =
   'CREATE TABLE IF NOT EXISTS `device` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, ' +
-  deviceFieldTable.map(([name, kind]) => `\`${name}\` ${sqlType[kind]}`).join(', ') +
+  deviceFieldTable.map(([name, kind]) => `\`${name}\` ${addedDeviceColumns[name] ?? sqlType[kind]}`).join(', ') +
   ')';
 
 export const createRelayTable =

@@ -25,5 +25,23 @@ export const migration1To2: Migration = {
   },
 };
 
+/**
+ * Columns of `device` added after version 1, with their SQL types. They come last in the table;
+ * the default fills the rows a file already holds when a migration adds the column, and a new
+ * file declares them the same way, so that both end with the same schema.
+ */
+export const addedDeviceColumns: Readonly<Record<string, string>> = {
+  simSubscriptionId: 'INTEGER NOT NULL DEFAULT -1',
+};
+
+/** Version 3 adds the SIM that sends each panel's commands: every stored panel gets the default SIM. */
+export const migration2To3: Migration = {
+  startVersion: 2,
+  endVersion: 3,
+  async migrate(driver) {
+    await driver.execute(`ALTER TABLE \`device\` ADD COLUMN \`simSubscriptionId\` ${addedDeviceColumns.simSubscriptionId}`);
+  },
+};
+
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3];
