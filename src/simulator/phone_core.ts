@@ -22,7 +22,8 @@ import type { SimulatedPanel } from './simulated_panel';
 
 /** After the hand-over: the "sent" report, then the "delivered" (or "delivery_failed") report. */
 export const SENT_REPORT_MS = 200;
-export const DELIVERY_REPORT_MS = 600;
+// The "delivered" toast that follows is gone before 3.5 s after the hand-over, as screenshots expect.
+export const DELIVERY_REPORT_MS = 400;
 /** Between the parts of a reply of several messages. */
 export const REPLY_GAP_MS = 500;
 
