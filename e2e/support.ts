@@ -25,11 +25,11 @@ const cooldownMs = 15_000;
 
 // ---- the app and its simulated phone ----
 
-/** A message handed to the phone's SMS service. */
-export type Sent = { to: string; body: string };
+/** A message handed to the phone's SMS service; `sim` only when the app chose a SIM. */
+export type Sent = { to: string; body: string; sim?: number };
 
 /** Settings of the simulated phone's test interface (`window.panelSimulator`). */
-export type SimulatorSettings = Partial<Pick<Window['panelSimulator'], 'autoReply' | 'replyDelayMs' | 'smsPermission'>>;
+export type SimulatorSettings = Partial<Pick<Window['panelSimulator'], 'autoReply' | 'replyDelayMs' | 'smsPermission' | 'sims' | 'deliveryFails'>>;
 
 /** Changes settings of the simulated phone; they last until the next page load. */
 export async function setSimulator(page: Page, settings: SimulatorSettings): Promise<void> {

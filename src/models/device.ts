@@ -17,6 +17,9 @@ const contactNames = [
   'مخاطب نهم',
 ];
 
+/** `simSubscriptionId` of a panel whose commands go through the phone's default SIM. */
+export const defaultSimSubscriptionId = -1;
+
 /** Arming state of a panel that has never reported one. */
 export const unknownDeviceState = 'نامعلوم';
 
@@ -94,6 +97,8 @@ export const deviceFieldTable: readonly Entry[] = [
   // Columns added by later schema versions come last, in the order they were added.
   /** When the panel's last status report arrived: milliseconds since the epoch, 0 = never. */
   ['lastReportAt', 'int', 0],
+  // Schema version 5: the phone's SIM that sends this panel's commands.
+  ['simSubscriptionId', 'int', defaultSimSubscriptionId],
 ];
 
 type ZoneDigit = 1 | 2 | 3 | 4 | 5;
@@ -147,6 +152,8 @@ export type DeviceFields = {
   relay1TriggerBtnVisibility: boolean;
   relay2TriggerBtnVisibility: boolean;
   lastReportAt: number;
+  /** The phone's subscription id of the SIM that sends to this panel; -1: the phone's default SIM. */
+  simSubscriptionId: number;
 } & { [K in `zone${ZoneDigit}Visibility` | `zone${ZoneDigit}State`]: boolean } & {
   [K in `zone${ZoneDigit}Name` | `zone${ZoneDigit}Condition`]: string;
 } & { [K in `contact${ContactDigit}Name` | `contact${ContactDigit}Phone`]: string } & {

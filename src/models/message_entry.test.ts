@@ -49,6 +49,10 @@ describe('send reports', () => {
     ['refused', 'sent', 'refused'],
     ['failed', 'delivered', 'failed'],
     ['received', 'sent', 'received'],
+    ['sending', 'send_failed', 'failed'],
+    ['sent', 'delivery_failed', 'failed'],
+    ['delivered', 'delivery_failed', 'delivered'],
+    ['refused', 'send_failed', 'refused'],
   ] as const)('%s after a report of %s is %s', (from, report, to) => {
     expect(advanceOutcome(from as MessageOutcome, report)).toBe(to);
   });

@@ -77,8 +77,15 @@ export function maskCommandText(text: string, password: string): string {
 /** How far a command got; a later report never takes it back (a late "sent" after "delivered"). */
 const progressRank: Partial<Record<MessageOutcome, number>> = { sending: 0, sent: 1, delivered: 2 };
 
-/** The outcome after a send report, or the outcome as it is when the report tells nothing new. */
-export function advanceOutcome(current: MessageOutcome, report: 'sent' | 'delivered'): MessageOutcome {
+/** What the phone reports of a message it was handed: sent or not, delivered or not. */
+export type SendReport = 'sent' | 'send_failed' | 'delivered' | 'delivery_failed';
+
+/**
+ * The outcome after a send report, or the outcome as it is when the report tells nothing new. A
+ * message not sent or not delivered has failed, unless it was already reported delivered.
+ */
+export function advanceOutcome(current: MessageOutcome, report: SendReport): MessageOutcome {
+  if (report === 'send_failed' || report === 'delivery_failed') return current === 'sending' || current === 'sent' ? 'failed' : current;
   const from = progressRank[current];
   const to = progressRank[report];
   if (from === undefined || to === undefined || to <= from) return current;

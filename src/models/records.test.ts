@@ -7,14 +7,14 @@ import { Relay } from './relay';
 const visibilityFlags = deviceFieldTable.map(([name]) => name).filter((n) => n.endsWith('Visibility'));
 
 describe('Device', () => {
-  it('has 139 fields with id first, then the contact fields, then the columns added since', () => {
-    expect(deviceColumns).toHaveLength(140);
+  it('has id first, then the 138 fields of the first schema ending with the contact fields, then the columns added since', () => {
+    expect(deviceColumns).toHaveLength(141);
     expect(deviceColumns[0]).toBe('id');
     expect(deviceColumns.slice(1, 6)).toEqual(['deviceName', 'devicePassword', 'devicePhone', 'deviceModel', 'deviceState']);
     expect(deviceColumns[52]).toBe('zone1Name');
     expect(deviceColumns[67]).toBe('contact1Name');
-    expect(deviceColumns.at(-1)).toBe('lastReportAt');
-    expect(deviceColumns.slice(-9, -1)).toEqual([
+    expect(deviceColumns.slice(-2)).toEqual(['lastReportAt', 'simSubscriptionId']);
+    expect(deviceColumns.slice(-10, -2)).toEqual([
       'contact9Name',
       'contact9Phone',
       'contact9SMS',

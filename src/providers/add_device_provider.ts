@@ -39,7 +39,13 @@ export class AddDeviceProvider extends DeviceFormProvider {
     const ids = this._mainProvider.devices.map((d) => d.id ?? 0);
     const id = (ids.length > 0 ? Math.max(...ids) : 0) + 1;
     return Device.defaults()
-      .copyWith({ deviceName: name, devicePhone: phone, deviceModel: model, operator: operatorValue(this.selectedOperator) })
+      .copyWith({
+        deviceName: name,
+        devicePhone: phone,
+        deviceModel: model,
+        operator: operatorValue(this.selectedOperator),
+        simSubscriptionId: this.simSubscriptionId,
+      })
       .withId(id);
   }
 
@@ -57,7 +63,7 @@ export class AddDeviceProvider extends DeviceFormProvider {
     closeSoftKeyboard();
     const main = this._mainProvider;
     const record = this.generateNewDeviceModel(name, phone, model);
-    // The new panel's own password and manager right: it is not stored yet.
+    // The new panel's own password, manager right and SIM: it is not stored yet.
     const sent = await sendCommand(main, {
       password: record.devicePassword,
       phone,
@@ -65,6 +71,7 @@ export class AddDeviceProvider extends DeviceFormProvider {
       isManager: record.isManager,
       // Its history begins with this command, stored once the panel is.
       deviceId: record.id,
+      simSubscriptionId: record.simSubscriptionId,
     });
     if (!sent) return;
     main.startSMSCooldown();

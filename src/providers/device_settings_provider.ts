@@ -87,9 +87,9 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
   }
 
   /**
-   * Stores the edited name, number and model. A changed operator is stored too, and the panel is
-   * told with the operator command (confirmed like any command); when that send fails, nothing
-   * is stored.
+   * Stores the edited name, number, model and SIM. A changed operator is stored too, and the
+   * panel is told with the operator command (confirmed like any command, and sent through the
+   * chosen SIM); when that send fails, nothing is stored.
    */
   async updateDeviceInfo(name: string, phone: string): Promise<void> {
     kNavigatorKey.pop();
@@ -102,7 +102,13 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     const operator = this.selectedOperator;
     const operatorChanged = operator !== Operators.none && operatorValue(operator) !== this._current.operator;
     if (operatorChanged) {
-      if (!(await this._send(operatorCommand(operator), phone === '' ? this._device.devicePhone : phone))) return;
+      const sent = await sendCommand(main, {
+        password: this._device.devicePassword,
+        phone: phone === '' ? this._device.devicePhone : phone,
+        code: operatorCommand(operator),
+        simSubscriptionId: this.simSubscriptionId,
+      });
+      if (!sent) return;
       main.startSMSCooldown();
     }
     showLoadingDialog();
@@ -115,6 +121,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
             deviceName: name === '' ? current.deviceName : name,
             devicePhone: phone === '' ? current.devicePhone : phone,
             deviceModel: this.deviceModelDropDownValue,
+            simSubscriptionId: this.simSubscriptionId,
             ...(operatorChanged ? { operator: operatorValue(operator) } : {}),
           }),
         ),

@@ -5,6 +5,7 @@ import { Relay } from '../models/relay';
 import { injector } from '../injector';
 import { CacheRepository } from '../repository/cache_repository';
 import { setUpApp, tr } from '../test_support/setup';
+import type { SmsReportStatus } from '../platform/sms/sms_platform';
 import { MainProvider, StoreFailure } from './main_provider';
 
 let main: MainProvider;
@@ -409,11 +410,23 @@ describe('send permit', () => {
     expect(main.canSendSMS).toBe(true);
   });
 
-  it('the sent-status listener toasts on "sent" only', () => {
+  it.each<[SmsReportStatus, string]>([
+    ['sent', 'message_sended'],
+    ['delivered', 'message_delivered'],
+    ['send_failed', 'message_send_failed'],
+    ['delivery_failed', 'message_delivery_failed'],
+  ])('the sent-status listener toasts one text for "%s": %s', (status, key) => {
     const before = toastStore.history.length;
-    main.smsSendStatusListener('delivered');
-    expect(toastStore.history.length).toBe(before);
-    main.smsSendStatusListener('sent');
-    expect(toastStore.history.at(-1)).toBe(tr('message_sended'));
+    main.smsSendStatusListener(status);
+    expect(toastStore.history.slice(before)).toEqual([tr(key)]);
+  });
+
+  it('the failure toasts say what to do, and differ from the success ones', () => {
+    const texts = ['message_sended', 'message_delivered', 'message_send_failed', 'message_delivery_failed'].map((k) => tr(k));
+    expect(new Set(texts).size).toBe(4);
+    for (const text of texts) expect(text).not.toMatch(/^message_/);
+    // Each failure ends with what the user can do about it.
+    expect(tr('message_send_failed')).toMatch(/دوباره/);
+    expect(tr('message_delivery_failed')).toMatch(/دوباره/);
   });
 });

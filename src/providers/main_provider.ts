@@ -7,9 +7,16 @@ import { AppSettings } from '../models/app_settings';
 import type { Device } from '../models/device';
 import type { Relay } from '../models/relay';
 import { platform } from '../platform/platform';
-import type { SmsPlatform, SmsSendStatus } from '../platform/sms/sms_platform';
+import type { SmsPlatform, SmsReportStatus } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
 import { PendingCommands } from './pending_commands';
+
+/** What the user is told when the phone reports a message delivered or lost. */
+const reportToastKeys: Partial<Record<SmsReportStatus, string>> = {
+  delivered: 'message_delivered',
+  send_failed: 'message_send_failed',
+  delivery_failed: 'message_delivery_failed',
+};
 
 /** How long sending stays blocked after a successful send. */
 export const smsCooldownMs = 15_000;
@@ -313,10 +320,15 @@ export class MainProvider extends ChangeNotifier {
     }, smsCooldownMs);
   }
 
-  /** The callback given with every send: toasts once the phone reports the message sent. */
-  get smsSendStatusListener(): (status: SmsSendStatus) => void {
+  /**
+   * The callback given with every send: toasts once the phone reports the message sent, and
+   * again when it reports it delivered to the panel, not sent, or not delivered.
+   */
+  get smsSendStatusListener(): (status: SmsReportStatus) => void {
     return (status) => {
       if (status === 'sent') toastGenerator(tr('message_sended'));
+      const reportKey = reportToastKeys[status];
+      if (reportKey !== undefined) toastGenerator(tr(reportKey));
     };
   }
 }

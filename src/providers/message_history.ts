@@ -2,8 +2,7 @@ import { kNavigatorKey } from '../core/constants/global_keys';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { hideLoadingDialog, showLoadingDialog, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
-import { advanceOutcome, MessageEntry, type MessageOutcome } from '../models/message_entry';
-import type { SmsSendStatus } from '../platform/sms/sms_platform';
+import { advanceOutcome, MessageEntry, type MessageOutcome, type SendReport } from '../models/message_entry';
 import { StoreFailure, type MainProvider } from './main_provider';
 
 /** Lets a history store run on its own: a failure has nothing to stop and is not shown. */
@@ -36,7 +35,7 @@ export class OutgoingMessage {
   }
 
   /** A send report of the phone: "sent", then "delivered". */
-  report(status: SmsSendStatus): void {
+  report(status: SendReport): void {
     const next = advanceOutcome(this._outcome, status);
     if (next === this._outcome) return;
     this._outcome = next;

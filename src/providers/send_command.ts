@@ -2,7 +2,8 @@ import { smsCodeGenerator, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { maskCommandText } from '../models/message_entry';
-import type { SmsSendStatus } from '../platform/sms/sms_platform';
+import type { SmsReportStatus } from '../platform/sms/sms_platform';
+import { defaultSimSubscriptionId } from '../models/device';
 import { SMSRepository } from '../repository/sms_repository';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import type { MainProvider } from './main_provider';
@@ -18,6 +19,11 @@ export interface Command {
   isManager?: boolean;
   /** The panel whose history records the command; the selected panel unless given. */
   deviceId?: number;
+  /**
+   * The SIM to send through (-1: the phone's default); unless given, the SIM chosen for the
+   * stored panel of this number.
+   */
+  simSubscriptionId?: number;
   options?: SendOptions;
 }
 
@@ -29,21 +35,39 @@ function historyRecord(main: MainProvider, command: Command, text: string): Outg
 }
 
 /**
- * Sends one command through the channel with the shared send permit; a refusal is toasted.
- * True when the message was handed over. The command, its passwords masked, goes into its
- * panel's history with what became of it; one the user declined does not.
+ * The SIM chosen for the panel at `phone`: the selected panel's when it has that number, else the
+ * first stored panel's with it; the default SIM for a number of no stored panel.
+ */
+export function simOfPanelAt(main: MainProvider, phone: string): number {
+  const selected = main.hasSelectedDevice ? main.selectedDevice : undefined;
+  const panel = selected?.devicePhone === phone ? selected : main.devices.find((d) => d.devicePhone === phone);
+  return panel?.simSubscriptionId ?? defaultSimSubscriptionId;
+}
+
+/**
+ * Sends one command through the channel with the shared send permit, through the panel's SIM; a
+ * refusal is toasted. True when the message was handed over. The command, its passwords masked,
+ * goes into its panel's history with what became of it; one the user declined does not.
  */
 export async function sendCommand(main: MainProvider, command: Command): Promise<boolean> {
   const text = smsCodeGenerator(command.password, command.code);
   const record = historyRecord(main, command, text);
   const listener = main.smsSendStatusListener;
-  const onSendStatus = (status: SmsSendStatus): void => {
+  const onSendStatus = (status: SmsReportStatus): void => {
     listener(status);
     record?.report(status);
   };
   const outcome = await injector
     .get(SMSRepository)
-    .sendSMS(command.isManager ?? main.selectedDevice.isManager, text, command.phone, main.canSendSMS, onSendStatus, main.smsPlatform, command.options);
+    .sendSMS(
+      command.isManager ?? main.selectedDevice.isManager,
+      text,
+      command.phone,
+      main.canSendSMS,
+      onSendStatus,
+      main.smsPlatform,
+      { ...command.options, subscriptionId: command.simSubscriptionId ?? simOfPanelAt(main, command.phone) },
+    );
   if (outcome.ok) record?.handedOver();
   else if (outcome.failure === tr('internal_error')) record?.failed();
   else if (outcome.failure !== '') record?.refused();

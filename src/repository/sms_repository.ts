@@ -1,5 +1,5 @@
 import type { Outcome } from '../core/responses/no_params';
-import type { SmsPlatform, SmsSendStatus } from '../platform/sms/sms_platform';
+import type { SmsPlatform, SmsReportStatus } from '../platform/sms/sms_platform';
 import type { SendOptions, SMSService } from '../services/remote/sms/sms_service';
 
 export class SMSRepository {
@@ -10,7 +10,7 @@ export class SMSRepository {
     message: string,
     phoneNumber: string,
     canSendSMS: boolean,
-    onSendStatus: (status: SmsSendStatus) => void,
+    onSendStatus: (status: SmsReportStatus) => void,
     smsPlatform: SmsPlatform,
     options: SendOptions = {},
   ): Promise<Outcome> {

@@ -16,7 +16,7 @@ export type LogKind =
   /** A call from a panel to this phone (listen-in). */
   | 'callIn';
 
-export type SendProgress = 'handed' | 'sent' | 'delivered';
+export type SendProgress = 'handed' | 'sent' | 'delivered' | 'delivery_failed';
 
 export interface LogEntry {
   readonly id: number;
@@ -29,6 +29,8 @@ export interface LogEntry {
   readonly text: string | null;
   /** Outgoing messages: how far the message got. */
   readonly progress?: SendProgress;
+  /** Outgoing messages: the subscription id of the SIM the app chose; absent for the default SIM. */
+  readonly sim?: number;
   /** Incoming messages: whether the app's handler received it. */
   readonly toApp?: boolean;
   /** Held replies: delivered since from the console. */
@@ -66,7 +68,7 @@ export class MessageLog {
     return this._entries;
   }
 
-  add(kind: LogKind, address: string | null, body: string | null, extra: Pick<LogEntry, 'progress' | 'toApp'> = {}): LogEntry {
+  add(kind: LogKind, address: string | null, body: string | null, extra: Pick<LogEntry, 'progress' | 'toApp' | 'sim'> = {}): LogEntry {
     const entry: LogEntry = {
       id: this._nextId++,
       time: this._now(),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SimulatorSettings } from './panel_simulator_api';
 
-type Key = 'autoReply' | 'replyDelayMs' | 'smsPermission' | 'biometrics' | 'nextPickedContact';
+type Key = 'autoReply' | 'replyDelayMs' | 'smsPermission' | 'biometrics' | 'nextPickedContact' | 'sims' | 'deliveryFails';
 
 describe('SimulatorSettings', () => {
   it.each<[Key, unknown]>([
@@ -14,6 +14,9 @@ describe('SimulatorSettings', () => {
     ['nextPickedContact', { name: 'Sara', phone: '09121234567' }],
     ['nextPickedContact', 'error'],
     ['nextPickedContact', null],
+    ['sims', ['MCI', 'Irancell']],
+    ['sims', ['']],
+    ['deliveryFails', true],
   ])('takes %s = %j', (key, value) => {
     const onChange = vi.fn();
     const settings = new SimulatorSettings(onChange);
@@ -35,6 +38,10 @@ describe('SimulatorSettings', () => {
     ['nextPickedContact', { name: 7 }, TypeError],
     ['nextPickedContact', { email: 'a@b' }, TypeError],
     ['nextPickedContact', 'cancel', TypeError],
+    ['sims', [], TypeError],
+    ['sims', 'MCI', TypeError],
+    ['sims', ['MCI', 2], TypeError],
+    ['deliveryFails', 'yes', TypeError],
   ])('refuses %s = %j and keeps the old value', (key, value, error) => {
     const onChange = vi.fn();
     const settings = new SimulatorSettings(onChange);
@@ -42,6 +49,16 @@ describe('SimulatorSettings', () => {
     expect(() => ((settings as unknown as Record<Key, unknown>)[key] = value)).toThrow(error);
     expect(settings[key]).toEqual(before);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('has one SIM and delivers by default; the SIM list read is a copy', () => {
+    const settings = new SimulatorSettings();
+    expect([settings.sims, settings.deliveryFails]).toEqual([['MCI'], false]);
+    const given = ['A', 'B'];
+    settings.sims = given;
+    given.push('C');
+    settings.sims.push('D');
+    expect(settings.sims).toEqual(['A', 'B']);
   });
 
   it('reads the biometric fields safely after they were changed one by one', () => {

@@ -17,8 +17,11 @@ export interface SimulatedBiometrics {
 export type SimulatedPickedContact = { name?: string; phone?: string } | 'error' | null;
 
 export interface PanelSimulatorApi {
-  /** Every message handed to the SMS service, oldest first, with its full text. */
-  sent(): { to: string; body: string }[];
+  /**
+   * Every message handed to the SMS service, oldest first, with its full text; `sim` is the
+   * subscription id of the SIM the app chose (see `sims`), absent when it used the default SIM.
+   */
+  sent(): { to: string; body: string; sim?: number }[];
   /** An incoming message, as the phone delivers it, handed to the app now. */
   deliver(sender: string | null, body: string | null): void;
   /** False: the simulated panels never answer by themselves. */
@@ -31,6 +34,13 @@ export interface PanelSimulatorApi {
   nextPickedContact: SimulatedPickedContact;
   /** Every "tel:" address opened, oldest first. */
   dialed(): string[];
+  /**
+   * The phone's SIMs, by label, in slot order: SIM k (slot k) has subscription id k. Default one
+   * SIM, ["MCI"]; at least one. Reading gives a copy: assign a new list to change it.
+   */
+  sims: string[];
+  /** True: messages to the panels are reported "delivery_failed" and never reach them. Default false. */
+  deliveryFails: boolean;
 }
 
 declare global {
@@ -90,6 +100,17 @@ export function checkPickedContact(value: unknown): SimulatedPickedContact {
   return value as { name?: string; phone?: string };
 }
 
+export function checkSims(value: unknown): string[] {
+  const shape = 'sims must be a list of at least one SIM label (text), such as ["MCI", "Irancell"].';
+  if (!Array.isArray(value) || value.length === 0 || !value.every((label) => typeof label === 'string')) throw new TypeError(shape);
+  return [...(value as string[])];
+}
+
+export function checkDeliveryFails(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new TypeError('deliveryFails must be true or false.');
+  return value;
+}
+
 /** The current settings of the simulated phone; `onChange` runs after every accepted change. */
 export class SimulatorSettings {
   private _autoReply = true;
@@ -97,6 +118,8 @@ export class SimulatorSettings {
   private _smsPermission: BrowserSmsPermission = 'prompt';
   private _biometrics: SimulatedBiometrics = defaultBiometrics();
   private _nextPickedContact: SimulatedPickedContact = null;
+  private _sims: string[] = ['MCI'];
+  private _deliveryFails = false;
   private readonly _onChange: () => void;
 
   constructor(onChange: () => void = () => {}) {
@@ -141,6 +164,22 @@ export class SimulatorSettings {
   }
   set nextPickedContact(value: SimulatedPickedContact) {
     this._nextPickedContact = checkPickedContact(value);
+    this._onChange();
+  }
+
+  get sims(): string[] {
+    return [...this._sims];
+  }
+  set sims(value: string[]) {
+    this._sims = checkSims(value);
+    this._onChange();
+  }
+
+  get deliveryFails(): boolean {
+    return this._deliveryFails;
+  }
+  set deliveryFails(value: boolean) {
+    this._deliveryFails = checkDeliveryFails(value);
     this._onChange();
   }
 

@@ -382,7 +382,7 @@ const KIND_LABELS: Record<LogEntry['kind'], string> = {
 function entryNote(entry: LogEntry): string {
   switch (entry.kind) {
     case 'out':
-      return entry.progress ?? '';
+      return [entry.progress ?? '', entry.sim === undefined ? '' : `SIM ${entry.sim}`].filter((note) => note !== '').join(' \u00b7 ');
     case 'in':
       return entry.toApp ? 'given to the app' : 'app not listening';
     case 'held':

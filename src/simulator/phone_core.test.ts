@@ -196,6 +196,53 @@ describe('sending to a simulated panel', () => {
     expect(statuses).toEqual(['sent', 'sent', 'delivered']);
   });
 
+  it('lists one SIM by default and the SIMs set, and records the SIM the app chose', async () => {
+    const { phone, send } = setUp();
+    phone.api.smsPermission = 'granted';
+    expect(await phone.services.sms.activeSims?.()).toEqual([{ subscriptionId: 1, label: 'MCI', slot: 1 }]);
+    phone.api.sims = ['MCI', 'Irancell'];
+    expect(await phone.services.sms.activeSims?.()).toEqual([
+      { subscriptionId: 1, label: 'MCI', slot: 1 },
+      { subscriptionId: 2, label: 'Irancell', slot: 2 },
+    ]);
+    await send(cmd('EST'));
+    await phone.services.sms.send(PANEL, cmd('M1'), () => {}, { subscriptionId: 2 });
+    expect(phone.api.sent()).toEqual([
+      { to: PANEL, body: cmd('EST') },
+      { to: PANEL, body: cmd('M1'), sim: 2 },
+    ]);
+    expect('sim' in (phone.api.sent()[0] ?? {})).toBe(false);
+    expect(phone.log.entries.filter((e) => e.kind === 'out').map((e) => e.sim)).toEqual([undefined, 2]);
+  });
+
+  it('refuses a SIM the phone does not have: nothing recorded, nothing reaches the panel', async () => {
+    const { phone, network } = setUp();
+    phone.api.smsPermission = 'granted';
+    await expect(phone.services.sms.send(PANEL, cmd('M1'), () => {}, { subscriptionId: 2 })).rejects.toThrow(/SIM/);
+    expect(phone.api.sent()).toEqual([]);
+    expect(network.numbers()).toEqual([]);
+  });
+
+  it('with deliveryFails reports the message sent, then not delivered, and the panel never gets it', async () => {
+    const { phone, statuses, incoming, network } = setUp();
+    phone.api.smsPermission = 'granted';
+    phone.api.deliveryFails = true;
+    const reports: string[] = [];
+    await phone.services.sms.send(PANEL, cmd('M1'), (s) => statuses.push(s), { onReport: (r) => reports.push(r.status) });
+    vi.advanceTimersByTime(60_000);
+    expect(reports).toEqual(['sent', 'delivery_failed']);
+    expect(statuses).toEqual(['sent']);
+    expect(incoming).toEqual([]);
+    expect(network.has(PANEL)).toBe(false);
+    expect(phone.log.entries.map((e) => [e.kind, e.progress])).toEqual([['out', 'delivery_failed']]);
+
+    phone.api.deliveryFails = false;
+    await phone.services.sms.send(PANEL, cmd('EST'), () => {}, { onReport: (r) => reports.push(r.status) });
+    vi.advanceTimersByTime(60_000);
+    expect(reports.slice(2)).toEqual(['sent', 'delivered']);
+    expect(incoming).toHaveLength(1);
+  });
+
   it('logs every message with its passwords masked', async () => {
     const { phone, send } = setUp();
     phone.api.smsPermission = 'granted';
@@ -359,6 +406,8 @@ describe('the test interface', () => {
       smsPermission: 'prompt',
       biometrics: { supported: true, canCheck: true, kinds: ['fingerprint'], accept: true },
       nextPickedContact: null,
+      sims: ['MCI'],
+      deliveryFails: false,
       sent: undefined,
       deliver: undefined,
       dialed: undefined,

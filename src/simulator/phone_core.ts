@@ -12,7 +12,7 @@ import { BrowserContactPicker } from '../platform/contacts/browser_contact_picke
 import { BrowserPermissionService, type PermissionAnswer } from '../platform/permissions/browser_permission_service';
 import { BrowserScreenSettings } from '../platform/screen/browser_screen_settings';
 import { BrowserSmsPlatform } from '../platform/sms/browser_sms_platform';
-import type { SmsSendStatus } from '../platform/sms/sms_platform';
+import type { ActiveSim, SmsReport } from '../platform/sms/sms_platform';
 import { BrowserUrlLauncher } from '../platform/url_launcher/browser_url_launcher';
 import { MessageLog } from './message_log';
 import type { PanelSimulatorApi } from './panel_simulator_api';
@@ -20,9 +20,10 @@ import { SimulatorSettings } from './panel_simulator_api';
 import { internationalAddress, nationalNumber, type PanelNetwork } from './panel_network';
 import type { SimulatedPanel } from './simulated_panel';
 
-/** After the hand-over: the "sent" report, then the "delivered" report. */
+/** After the hand-over: the "sent" report, then the "delivered" (or "delivery_failed") report. */
 export const SENT_REPORT_MS = 200;
-export const DELIVERY_REPORT_MS = 600;
+// The "delivered" toast that follows is gone before 3.5 s after the hand-over, as screenshots expect.
+export const DELIVERY_REPORT_MS = 400;
 /** Between the parts of a reply of several messages. */
 export const REPLY_GAP_MS = 500;
 
@@ -60,6 +61,8 @@ export interface SimulatedPhoneOptions {
 export interface SentMessage {
   to: string;
   body: string;
+  /** The subscription id of the SIM the app chose; absent when it sent through the default SIM. */
+  sim?: number;
 }
 
 function messagePart(value: unknown, what: string): string | null {
@@ -92,7 +95,10 @@ export class SimulatedPhoneCore {
     this.settings = new SimulatorSettings(changed);
     this.log = new MessageLog((body) => this.network.maskPassword(body), { now: options.now, onChange: changed });
     this._page = options.page;
-    this._sms = new BrowserSmsPlatform({ transmit: (address, body, report) => this._transmit(address, body, report) });
+    this._sms = new BrowserSmsPlatform({
+      transmit: (address, body, report, subscriptionId) => this._transmit(address, body, report, subscriptionId),
+      activeSims: () => this.activeSims(),
+    });
     this.services = {
       os: 'web',
       sms: this._sms,
@@ -146,6 +152,11 @@ export class SimulatedPhoneCore {
     return this._sms.listening;
   }
 
+  /** The phone's SIMs: one per label of the `sims` setting, subscription ids 1, 2, … in slot order. */
+  activeSims(): ActiveSim[] {
+    return this.settings.sims.map((label, i) => ({ subscriptionId: i + 1, label, slot: i + 1 }));
+  }
+
   /** The back key: a system screen takes it first, then the app. */
   pressBack(): void {
     if (this._screens.back() || this._closed) return;
@@ -185,21 +196,28 @@ export class SimulatedPhoneCore {
     for (const listener of [...this._listeners]) listener();
   }
 
-  private _transmit(address: string, body: string, report: (status: SmsSendStatus) => void): void {
+  private _transmit(address: string, body: string, report: (report: SmsReport) => void, sim?: number): void {
     if (this.settings.smsPermission !== 'granted') {
       throw new Error('SecurityException: sending SMS needs the SMS permission.');
     }
-    this._sent.push({ to: address, body });
-    const entry = this.log.add('out', address, body, { progress: 'handed' });
-    const reachable = nationalNumber(address) !== null;
+    if (sim !== undefined && !this.activeSims().some((s) => s.subscriptionId === sim)) {
+      throw new Error(`The phone has no SIM of subscription id ${sim}.`);
+    }
+    this._sent.push(sim === undefined ? { to: address, body } : { to: address, body, sim });
+    const entry = this.log.add('out', address, body, { progress: 'handed', ...(sim === undefined ? {} : { sim }) });
+    const toNumber = nationalNumber(address) !== null;
+    // A message to a phone number reaches its simulated panel, unless delivery is set to fail.
+    const reachable = toNumber && !this.settings.deliveryFails;
 
     setTimeout(() => {
       this.log.update(entry.id, { progress: 'sent' });
-      if (!this._closed) report('sent');
-      if (!reachable) return;
+      if (!this._closed) report({ status: 'sent' });
+      // A message to something that is not a phone number gets no delivery report.
+      if (!toNumber) return;
       setTimeout(() => {
-        this.log.update(entry.id, { progress: 'delivered' });
-        if (!this._closed) report('delivered');
+        const status = reachable ? 'delivered' : 'delivery_failed';
+        this.log.update(entry.id, { progress: status });
+        if (!this._closed) report({ status });
       }, DELIVERY_REPORT_MS - SENT_REPORT_MS);
     }, SENT_REPORT_MS);
 
@@ -252,7 +270,7 @@ export class SimulatedPhoneCore {
       deliver: { enumerable: true, value: (sender: string | null, body: string | null) => this.deliver(sender, body) },
       dialed: { enumerable: true, value: () => [...this._dialed] },
     });
-    for (const key of ['autoReply', 'replyDelayMs', 'smsPermission', 'biometrics', 'nextPickedContact'] as const) {
+    for (const key of ['autoReply', 'replyDelayMs', 'smsPermission', 'biometrics', 'nextPickedContact', 'sims', 'deliveryFails'] as const) {
       Object.defineProperty(api, key, {
         enumerable: true,
         get: () => settings[key],

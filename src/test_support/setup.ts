@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { initTranslations, tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { setPlatform, type PlatformServices } from '../platform/platform';
-import type { IncomingSms, IncomingSmsHandler, SmsSendStatus } from '../platform/sms/sms_platform';
+import type { ActiveSim, IncomingSms, IncomingSmsHandler, SmsReport, SmsSendStatus } from '../platform/sms/sms_platform';
 import type { PermissionState } from '../platform/permissions/permission_service';
 import { CacheRepository } from '../repository/cache_repository';
 import { SMSRepository } from '../repository/sms_repository';
@@ -37,7 +37,17 @@ export async function openTestDatabase(): Promise<{ database: AppDatabase; drive
 
 /** A phone whose services are recorded and controlled by the test. */
 export class FakePhone {
-  sent: { to: string; body: string; onStatus: (s: SmsSendStatus) => void }[] = [];
+  sent: {
+    to: string;
+    body: string;
+    onStatus: (s: SmsSendStatus) => void;
+    subscriptionId?: number;
+    onReport?: (r: SmsReport) => void;
+  }[] = [];
+  /** The phone's SIMs as it lists them; empty: it does not say (no permission). */
+  sims: ActiveSim[] = [];
+  /** How the SIMs were asked for, one entry per listing: whether the permission was to be asked. */
+  simListings: boolean[] = [];
   handler: IncomingSmsHandler | undefined;
   permission: PermissionState = 'granted';
   /** What a request turns a `denied` permission into. */
@@ -50,9 +60,13 @@ export class FakePhone {
     return {
       os: 'android',
       sms: {
-        send: async (to, body, onStatus) => {
+        send: async (to, body, onStatus, options = {}) => {
           if (this.sendError) throw this.sendError;
-          this.sent.push({ to, body, onStatus });
+          this.sent.push({ to, body, onStatus, ...options });
+        },
+        activeSims: async (options = {}) => {
+          this.simListings.push(options.askPermission === true);
+          return this.sims.map((sim) => ({ ...sim }));
         },
         setIncomingHandler: (handler) => {
           this.handler = handler;

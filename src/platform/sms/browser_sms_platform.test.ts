@@ -1,17 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserSmsPlatform } from './browser_sms_platform';
-import type { SmsSendStatus } from './sms_platform';
+import type { ActiveSim, SmsReport, SmsReportStatus, SmsSendStatus } from './sms_platform';
+
+const twoSims: ActiveSim[] = [
+  { subscriptionId: 1, label: 'MCI', slot: 1 },
+  { subscriptionId: 2, label: 'Irancell', slot: 2 },
+];
 
 function phone() {
-  const reports: ((s: SmsSendStatus) => void)[] = [];
-  const transmitted: { address: string; body: string }[] = [];
+  const reports: ((status: SmsReportStatus) => void)[] = [];
+  const transmitted: { address: string; body: string; subscriptionId?: number }[] = [];
   let refuse: Error | null = null;
   const sms = new BrowserSmsPlatform({
-    transmit: (address, body, report) => {
+    transmit: (address, body, report, subscriptionId) => {
       if (refuse) throw refuse;
-      transmitted.push({ address, body });
-      reports.push(report);
+      transmitted.push(subscriptionId === undefined ? { address, body } : { address, body, subscriptionId });
+      reports.push((status) => report({ status }));
     },
+    activeSims: () => twoSims,
   });
   return { sms, reports, transmitted, refuseWith: (e: Error | null) => (refuse = e) };
 }
@@ -56,6 +62,40 @@ describe('BrowserSmsPlatform', () => {
     await expect(sms.send('09121234567', 'M123456EZ', vi.fn())).rejects.toThrow('SecurityException');
     reports[0]('delivered');
     expect(first).toHaveBeenCalledWith('delivered');
+  });
+
+  it('sends through the chosen SIM, and gives its own message every report, failures too', async () => {
+    const { sms, reports, transmitted } = phone();
+    const slot: SmsSendStatus[] = [];
+    const first: SmsReport[] = [];
+    const second: SmsReport[] = [];
+    await sms.send('09121234567', 'M123456EST', (s) => slot.push(s), { subscriptionId: 2, onReport: (r) => first.push(r) });
+    await sms.send('09121234567', 'M123456EZ', (s) => slot.push(s), { onReport: (r) => second.push(r) });
+    expect(transmitted).toEqual([
+      { address: '09121234567', body: 'M123456EST', subscriptionId: 2 },
+      { address: '09121234567', body: 'M123456EZ' },
+    ]);
+    reports[0]('sent');
+    reports[1]('send_failed');
+    reports[0]('delivery_failed');
+    expect(first.map((r) => r.status)).toEqual(['sent', 'delivery_failed']);
+    expect(second.map((r) => r.status)).toEqual(['send_failed']);
+    // The status slot hears only what the phone reports as gone out.
+    expect(slot).toEqual(['sent']);
+  });
+
+  it.each([-1, 1.5, Number.NaN])('refuses the SIM subscription id %s without handing anything over', async (id) => {
+    const { sms, transmitted } = phone();
+    await expect(sms.send('09121234567', 'M123456EST', () => {}, { subscriptionId: id })).rejects.toThrow(/subscription/);
+    expect(transmitted).toEqual([]);
+  });
+
+  it('lists the phone\u2019s SIMs as copies', async () => {
+    const { sms } = phone();
+    const listed = await sms.activeSims();
+    expect(listed).toEqual(twoSims);
+    (listed[0] as { label: string }).label = 'changed';
+    expect((await sms.activeSims())[0]?.label).toBe('MCI');
   });
 
   it('gives incoming messages to the one installed handler, the latest one', () => {

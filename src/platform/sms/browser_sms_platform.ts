@@ -1,19 +1,23 @@
-import type { IncomingSms, IncomingSmsHandler, SmsPlatform, SmsSendStatus } from './sms_platform';
+import type { ActiveSim, IncomingSms, IncomingSmsHandler, SmsPlatform, SmsReport, SmsSendOptions, SmsSendStatus } from './sms_platform';
 
 /** What the browser build's simulated phone does with the messages of the app. */
 export interface BrowserSmsBridge {
   /**
-   * Takes one message over from the app. It throws when the phone refuses the message (for
-   * example without the SMS permission); otherwise it calls `report` with 'sent' and later
-   * 'delivered' as the message goes out.
+   * Takes one message over from the app, to go out through the SIM of `subscriptionId` (the
+   * phone's default SIM when absent). It throws when the phone refuses the message (for example
+   * without the SMS permission, or with a SIM it does not have); otherwise it calls `report` as
+   * the message goes out: "sent" or "send_failed", then "delivered" or "delivery_failed".
    */
-  transmit(address: string, body: string, report: (status: SmsSendStatus) => void): void;
+  transmit(address: string, body: string, report: (report: SmsReport) => void, subscriptionId?: number): void;
+  /** The phone's SIMs, in slot order. */
+  activeSims(): ActiveSim[];
 }
 
 /**
  * The SMS service of the browser build. Like the phone's, it keeps one slot for the incoming
  * message handler and one for the send-status callback: every send and every installed handler
- * replaces what its slot held, and status reports go to whatever callback the slot holds then.
+ * replaces what its slot held, and "sent" and "delivered" go to whatever callback the slot holds
+ * then. The optional per-message `onReport` hears every report of its own message, failures too.
  */
 export class BrowserSmsPlatform implements SmsPlatform {
   private readonly _bridge: BrowserSmsBridge;
@@ -24,15 +28,32 @@ export class BrowserSmsPlatform implements SmsPlatform {
     this._bridge = bridge;
   }
 
-  async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void): Promise<void> {
+  async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options: SmsSendOptions = {}): Promise<void> {
     if (address.trim() === '') throw new Error('The message has no destination address.');
     if (body === '') throw new Error('The message has no text.');
-    this._bridge.transmit(address, body, (status) => this._onStatus?.(status));
+    const { subscriptionId, onReport } = options;
+    if (subscriptionId !== undefined && (!Number.isInteger(subscriptionId) || subscriptionId < 0)) {
+      throw new Error(`Invalid SIM subscription id ${subscriptionId}.`);
+    }
+    this._bridge.transmit(
+      address,
+      body,
+      (report) => {
+        if (report.status === 'sent' || report.status === 'delivered') this._onStatus?.(report.status);
+        onReport?.(report);
+      },
+      subscriptionId,
+    );
     this._onStatus = onStatus;
   }
 
   setIncomingHandler(handler: IncomingSmsHandler): void {
     this._incoming = handler;
+  }
+
+  /** The simulated phone has no phone-state permission to ask for: it always lists its SIMs. */
+  async activeSims(): Promise<ActiveSim[]> {
+    return this._bridge.activeSims().map((sim) => ({ ...sim }));
   }
 
   /** Whether the app has installed a handler for incoming messages. */

@@ -180,3 +180,40 @@ describe('CapacitorSmsPlatform receiving', () => {
     await vi.waitFor(() => expect(phone.plugin.startListening).toHaveBeenCalledTimes(2));
   });
 });
+
+describe('CapacitorSmsPlatform SIMs', () => {
+  function listing(sims: unknown) {
+    const activeSims = vi.fn(async (_options: { askPermission: boolean }) => ({ sims }));
+    const plugin = { ...fakePlugin().plugin, activeSims } as unknown as PanelSmsPlugin;
+    return { sms: new CapacitorSmsPlatform(plugin), activeSims };
+  }
+
+  it('asks for the permission only when told to', async () => {
+    const { sms, activeSims } = listing([]);
+    await sms.activeSims();
+    await sms.activeSims({ askPermission: true });
+    expect(activeSims.mock.calls).toEqual([[{ askPermission: false }], [{ askPermission: true }]]);
+  });
+
+  it('gives the SIMs in slot order and leaves out entries it cannot use', async () => {
+    const { sms } = listing([
+      { subscriptionId: 7, label: 'Irancell', slot: 2 },
+      { subscriptionId: 3, label: 'MCI', slot: 1 },
+      { subscriptionId: 3, label: 'again', slot: 3 },
+      { subscriptionId: -1, label: 'invalid', slot: 3 },
+      { subscriptionId: 9, label: 'no slot', slot: 0 },
+      { subscriptionId: '5', label: 'text id', slot: 3 },
+      { subscriptionId: 8, slot: 3 },
+      null,
+    ]);
+    expect(await sms.activeSims()).toEqual([
+      { subscriptionId: 3, label: 'MCI', slot: 1 },
+      { subscriptionId: 7, label: 'Irancell', slot: 2 },
+      { subscriptionId: 8, label: '', slot: 3 },
+    ]);
+  });
+
+  it.each([[undefined], [null], ['two']])('reads a list of another shape (%j) as no SIM listed', async (sims) => {
+    expect(await listing(sims).sms.activeSims()).toEqual([]);
+  });
+});

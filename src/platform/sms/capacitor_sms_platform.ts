@@ -1,5 +1,7 @@
 import type { NativeIncomingSms, NativeSmsReport, PanelSmsPlugin } from './capacitor_sms_plugin';
 import type {
+  ActiveSim,
+  ActiveSimsOptions,
   IncomingSmsHandler,
   SmsPlatform,
   SmsReport,
@@ -70,6 +72,27 @@ export class CapacitorSmsPlatform implements SmsPlatform {
   setIncomingHandler(handler: IncomingSmsHandler): void {
     this._incoming = handler;
     void this._startListening();
+  }
+
+  /** The phone's SIMs that can send now, in slot order; entries of another shape are left out. */
+  async activeSims({ askPermission = false }: ActiveSimsOptions = {}): Promise<ActiveSim[]> {
+    let listed: unknown;
+    try {
+      listed = (await this._plugin.activeSims({ askPermission })).sims;
+    } catch (e) {
+      throw toError(e);
+    }
+    if (!Array.isArray(listed)) return [];
+    const sims: ActiveSim[] = [];
+    for (const entry of listed as unknown[]) {
+      if (typeof entry !== 'object' || entry === null) continue;
+      const { subscriptionId, label, slot } = entry as Record<string, unknown>;
+      if (typeof subscriptionId !== 'number' || !Number.isInteger(subscriptionId) || subscriptionId < 0) continue;
+      if (typeof slot !== 'number' || !Number.isInteger(slot) || slot < 1) continue;
+      if (sims.some((sim) => sim.subscriptionId === subscriptionId)) continue;
+      sims.push({ subscriptionId, label: typeof label === 'string' ? label : '', slot });
+    }
+    return sims.sort((a, b) => a.slot - b.slot);
   }
 
   /** How many sent messages still wait for a report. */

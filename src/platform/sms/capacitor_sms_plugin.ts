@@ -9,6 +9,14 @@ export interface NativeSmsReport {
   readonly reason?: string;
 }
 
+/** One active SIM as the plugin lists it. */
+export interface NativeSim {
+  readonly subscriptionId: number;
+  readonly label: string;
+  /** Counted from 1. */
+  readonly slot: number;
+}
+
 /** An incoming message; a missing sender or text is left out. */
 export interface NativeIncomingSms {
   readonly sender?: string;
@@ -24,6 +32,11 @@ export interface PanelSmsPlugin {
   smsPermission(): Promise<{ state: NativePermissionState }>;
   requestSmsPermission(): Promise<{ state: NativePermissionState }>;
   openAppSettings(): Promise<void>;
+  /**
+   * The SIMs that can send now, in slot order. Listing them needs the phone-state permission: with
+   * `askPermission` the user is asked for it when it is missing; without it, or refused, the list is empty.
+   */
+  activeSims(options: { askPermission: boolean }): Promise<{ sims: NativeSim[] }>;
   addListener(event: 'smsReport', listener: (report: NativeSmsReport) => void): Promise<PluginListenerHandle>;
   addListener(event: 'smsReceived', listener: (message: NativeIncomingSms) => void): Promise<PluginListenerHandle>;
 }

@@ -25,6 +25,24 @@ export interface SmsSendOptions {
   readonly onReport?: (report: SmsReport) => void;
 }
 
+/** One SIM of the phone that can send messages now. */
+export interface ActiveSim {
+  /** The phone's subscription id of the SIM: what `SmsSendOptions.subscriptionId` takes. */
+  readonly subscriptionId: number;
+  /** What the phone calls the SIM (its carrier's or the user's name for it); may be empty. */
+  readonly label: string;
+  /** The SIM slot, counted from 1. */
+  readonly slot: number;
+}
+
+export interface ActiveSimsOptions {
+  /**
+   * Ask the user for the phone-state permission when the phone needs it to list the SIMs. Without
+   * it (and when it is refused) the list is empty: the app then knows of one SIM, the default.
+   */
+  readonly askPermission?: boolean;
+}
+
 /**
  * The phone's SMS service: sends with sent and delivered reports, and gives incoming messages to
  * one handler while the app is in the foreground. Installing a handler replaces the previous one;
@@ -34,4 +52,9 @@ export interface SmsPlatform {
   /** Hands the message to the phone; resolves once handed over, not when it has gone out. */
   send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options?: SmsSendOptions): Promise<void>;
   setIncomingHandler(handler: IncomingSmsHandler): void;
+  /**
+   * The SIMs that can send now, in slot order; empty when the phone does not say (no permission).
+   * A phone service without it has the default SIM only.
+   */
+  activeSims?(options?: ActiveSimsOptions): Promise<ActiveSim[]>;
 }

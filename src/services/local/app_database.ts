@@ -3,11 +3,11 @@ import { AppSettingsDAO } from './DAOs/app_settings_dao';
 import { DeviceDAO } from './DAOs/device_dao';
 import { RelayDAO } from './DAOs/relay_dao';
 import { MessageLogDAO } from './DAOs/message_log_dao';
-import { createAppLockTable, createMessageLogIndex, createMessageLogTable, lastReportAtColumn, type Migration } from './migrations';
+import { addedDeviceColumns, createAppLockTable, createMessageLogIndex, createMessageLogTable, type Migration } from './migrations';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
 
@@ -18,7 +18,7 @@ export const createAppSettingsTable =
 
 export const createDeviceTable =
   'CREATE TABLE IF NOT EXISTS `device` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, ' +
-  deviceFieldTable.map(([name, kind]) => (name === 'lastReportAt' ? lastReportAtColumn : `\`${name}\` ${sqlType[kind]}`)).join(', ') +
+  deviceFieldTable.map(([name, kind]) => `\`${name}\` ${addedDeviceColumns[name] ?? sqlType[kind]}`).join(', ') +
   ')';
 
 export const createRelayTable =

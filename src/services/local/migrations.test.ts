@@ -8,17 +8,17 @@ import { LockAttemptsRepository } from '../../repository/lock_attempts_repositor
 import { sql } from '../../test_support/setup';
 import { MessageEntry } from '../../models/message_entry';
 import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable, schemaVersion } from './app_database';
-import { appMigrations, createAppLockTable, lastReportAtColumn, type Migration } from './migrations';
+import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, type Migration } from './migrations';
 import { SqlJsDriver } from './sqljs_driver';
 
-/** The device columns of versions 1 and 2: every field but those added since. */
-const oldDeviceFields = deviceFieldTable.filter(([name]) => name !== 'lastReportAt');
+/** The device columns of the first release: every field but those added since. */
+const oldDeviceFields = deviceFieldTable.filter(([name]) => !(name in addedDeviceColumns));
 const oldDeviceTable =
   'CREATE TABLE IF NOT EXISTS `device` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, ' +
   oldDeviceFields.map(([name, kind]) => `\`${name}\` ${kind === 'text' ? 'TEXT NOT NULL' : 'INTEGER NOT NULL'}`).join(', ') +
   ')';
 
-/** Writes a panel as versions 1 and 2 stored it (without the columns added since). */
+/** Writes a panel as the first release stored it (without the columns added since). */
 async function insertOldDevice(driver: SqlJsDriver, device: Device): Promise<void> {
   const columns = ['id', ...oldDeviceFields.map(([name]) => name)];
   const values = device.toRow().slice(0, columns.length);
@@ -61,8 +61,17 @@ async function versionTwoFile(): Promise<Uint8Array> {
 /** A file of version 3: version 2's rows, each panel with the time of its last report. */
 async function versionThreeFile(): Promise<Uint8Array> {
   const driver = await SqlJsDriver.open(await sql(), await versionTwoFile());
-  await driver.execute(`ALTER TABLE \`device\` ADD COLUMN ${lastReportAtColumn}`);
+  await driver.execute(`ALTER TABLE \`device\` ADD COLUMN \`lastReportAt\` ${addedDeviceColumns.lastReportAt ?? ''}`);
   await driver.execute('PRAGMA user_version = 3');
+  return driver.export();
+}
+
+/** A file of version 4: version 3's rows and an empty message history. */
+async function versionFourFile(): Promise<Uint8Array> {
+  const driver = await SqlJsDriver.open(await sql(), await versionThreeFile());
+  await driver.execute(createMessageLogTable);
+  await driver.execute(createMessageLogIndex);
+  await driver.execute('PRAGMA user_version = 4');
   return driver.export();
 }
 
@@ -85,6 +94,7 @@ const oldFiles = [
   ['1', versionOneFile],
   ['2', versionTwoFile],
   ['3', versionThreeFile],
+  ['4', versionFourFile],
 ] as const;
 
 describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
@@ -96,8 +106,12 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const database = await new AppDatabaseBuilder('zv_database.db', appMigrations, async () => driver).build();
 
     expect(await version(driver)).toBe(schemaVersion);
-    // Every row is kept as it was; the panels gain the time of their last report: never.
-    expect(await dump(driver)).toEqual({ ...before, device: before.device?.map((row) => ({ ...(row as object), lastReportAt: 0 })) });
+    // Every row is kept as it was; the panels gain the time of their last report (never) and send
+    // through the phone's default SIM.
+    expect(await dump(driver)).toEqual({
+      ...before,
+      device: before.device?.map((row) => ({ ...(row as object), lastReportAt: 0, simSubscriptionId: -1 })),
+    });
     // The records read back as they were written.
     const settings = await database.appSettingsDao.getAppSettings();
     expect(settings).toMatchObject({ showPassPage: true, selectedDeviceIndex: 1, selectedThemePalette: 2 });
@@ -124,6 +138,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const first = (await database.deviceDao.getAllDevices())[0] as Device;
     await database.deviceDao.updateDevice(first.copyWith({ lastReportAt: 1_717_000_000_000 }));
     expect((await database.deviceDao.getAllDevices()).map((d) => d.lastReportAt)).toEqual([1_717_000_000_000, 0]);
+    expect((await database.deviceDao.getAllDevices()).map((d) => d.simSubscriptionId)).toEqual([-1, -1]);
     // Each panel's history starts empty, takes entries and names only stored panels.
     const log = database.messageLogDao;
     expect(await log.getEntries(1)).toEqual([]);
@@ -145,7 +160,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const driver = await SqlJsDriver.open(await sql(), await file());
     await AppDatabase.prepare(driver, appMigrations);
     let runs = 0;
-    const counting: Migration[] = [1, 2, 3].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
+    const counting: Migration[] = [1, 2, 3, 4].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
     await AppDatabase.prepare(driver, counting);
     expect(runs).toBe(0);
   });

@@ -26,17 +26,28 @@ export const migration1To2: Migration = {
 };
 
 /**
- * When the panel's last status report arrived (milliseconds since the epoch, 0 = never). A new
- * file declares it the same way, so a migrated file and a new one have the same schema.
+ * Columns of `device` added after version 1, with their SQL types. They come last in the table, in
+ * the order they were added; the default fills the rows a file already holds when a migration adds
+ * the column, and a new file declares them the same way, so that both end with the same schema.
  */
-export const lastReportAtColumn = '`lastReportAt` INTEGER NOT NULL DEFAULT 0';
+export const addedDeviceColumns: Readonly<Record<string, string>> = {
+  /** When the panel's last status report arrived (milliseconds since the epoch, 0 = never). */
+  lastReportAt: 'INTEGER NOT NULL DEFAULT 0',
+  /** The phone's SIM that sends the panel's commands (-1: the phone's default SIM). */
+  simSubscriptionId: 'INTEGER NOT NULL DEFAULT -1',
+};
+
+/** The statement that adds one of `addedDeviceColumns` to a file that lacks it. */
+function addDeviceColumn(name: string): string {
+  return `ALTER TABLE \`device\` ADD COLUMN \`${name}\` ${addedDeviceColumns[name] ?? ''}`;
+}
 
 /** Version 3 adds the time of each panel's last report; existing panels have never reported. */
 export const migration2To3: Migration = {
   startVersion: 2,
   endVersion: 3,
   async migrate(driver) {
-    await driver.execute(`ALTER TABLE \`device\` ADD COLUMN ${lastReportAtColumn}`);
+    await driver.execute(addDeviceColumn('lastReportAt'));
   },
 };
 
@@ -62,5 +73,14 @@ export const migration3To4: Migration = {
   },
 };
 
+/** Version 5 adds the SIM that sends each panel's commands: every stored panel gets the default SIM. */
+export const migration4To5: Migration = {
+  startVersion: 4,
+  endVersion: 5,
+  async migrate(driver) {
+    await driver.execute(addDeviceColumn('simSubscriptionId'));
+  },
+};
+
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5];

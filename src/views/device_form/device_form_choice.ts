@@ -1,26 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Operators } from '../../core/utils/enums';
+import type { ActiveSim } from '../../platform/sms/sms_platform';
 import { useComposition, useWatch } from '../../kit/state_hooks';
 import type { FeatureProviders } from '../../providers/composition';
 import type { DeviceFormProvider } from '../../providers/device_form_provider';
 
-/** What the user chose on a panel form: the operator card and the model. */
+/** What the user chose on a panel form: the operator card, the model and the sending SIM. */
 export interface FormChoice {
   readonly operator: Operators;
   readonly model: string;
+  /** Subscription id of the SIM that sends to the panel; -1: the phone's default SIM. */
+  readonly sim: number;
 }
 
 /** The form screens whose choice is kept by the screen. */
 export type FormProviderKey = 'AddDeviceProvider' | 'DeviceSettingsProvider';
 
 function choiceOf(holder: DeviceFormProvider): FormChoice {
-  return { operator: holder.selectedOperator, model: holder.deviceModelDropDownValue };
+  return { operator: holder.selectedOperator, model: holder.deviceModelDropDownValue, sim: holder.simSubscriptionId };
 }
 
 /** Puts a choice into a state holder, announcing only what differs. */
 export function pushChoice(holder: DeviceFormProvider, choice: FormChoice): void {
   if (holder.selectedOperator !== choice.operator) holder.selectedOperator = choice.operator;
   if (holder.deviceModelDropDownValue !== choice.model) holder.deviceModelDropDownValue = choice.model;
+  if (holder.simSubscriptionId !== choice.sim) holder.simSubscriptionId = choice.sim;
 }
 
 export interface FormChoiceHandle<P extends DeviceFormProvider> {
@@ -34,6 +38,7 @@ export interface FormChoiceHandle<P extends DeviceFormProvider> {
   setChoice(choice: FormChoice): void;
   selectOperator(operator: Operators): void;
   selectModel(model: string): void;
+  selectSim(subscriptionId: number): void;
   /** Lets the current holder follow the typed number and keeps what it detected. */
   detectOperator(text: string): void;
 }
@@ -76,32 +81,42 @@ export function useFormChoice<K extends FormProviderKey>(
     [composition, key, keep],
   );
 
-  const selectOperator = useCallback(
-    (operator: Operators) => {
+  /** Applies a change of the user's to the current holder and keeps what it holds then. */
+  const change = useCallback(
+    (apply: (now: DeviceFormProvider) => void) => {
       const now = current();
-      now.selectedOperator = operator;
+      apply(now);
       keep(choiceOf(now));
     },
     [current, keep],
   );
 
-  const selectModel = useCallback(
-    (model: string) => {
-      const now = current();
-      now.deviceModelDropDownValue = model;
-      keep(choiceOf(now));
-    },
-    [current, keep],
-  );
+  const selectOperator = useCallback((operator: Operators) => change((now) => (now.selectedOperator = operator)), [change]);
+  const selectModel = useCallback((model: string) => change((now) => (now.deviceModelDropDownValue = model)), [change]);
+  const selectSim = useCallback((subscriptionId: number) => change((now) => (now.simSubscriptionId = subscriptionId)), [change]);
+  const detectOperator = useCallback((text: string) => change((now) => now.autoDetectOperator(text)), [change]);
 
-  const detectOperator = useCallback(
-    (text: string) => {
-      const now = current();
-      now.autoDetectOperator(text);
-      keep(choiceOf(now));
-    },
-    [current, keep],
-  );
+  return { holder, choice, current, setChoice, selectOperator, selectModel, selectSim, detectOperator };
+}
 
-  return { holder, choice, current, setChoice, selectOperator, selectModel, detectOperator };
+/**
+ * The phone's SIMs for the form's SIM picker, asked for once when the screen opens (which may
+ * ask the user for the permission the phone needs to list them); null until the phone answers.
+ */
+export function useActiveSims(key: FormProviderKey): readonly ActiveSim[] | null {
+  const composition = useComposition();
+  const [sims, setSims] = useState<readonly ActiveSim[] | null>(null);
+  useEffect(() => {
+    let open = true;
+    void composition
+      .get(key)
+      .activeSims()
+      .then((listed) => {
+        if (open) setSims(listed);
+      });
+    return () => {
+      open = false;
+    };
+  }, [composition, key]);
+  return sims;
 }

@@ -5,6 +5,8 @@ import { h, styleGenerator, w } from '../../core/utils/style';
 import { tr } from '../../core/utils/translate';
 import { CustomTextFieldWidget, type KeyboardType } from '../../widgets/custom_text_field_widget';
 import type { FocusNode } from '../../widgets/focus_node';
+import { storedSimMissing } from '../../platform/sms/sim_choice';
+import type { ActiveSim } from '../../platform/sms/sms_platform';
 import { OperatorContainerWidget } from '../../widgets/operator_container_widget';
 import type { TextController } from '../../widgets/text_controller';
 import './device_form.css';
@@ -72,6 +74,55 @@ export function ModelPicker({ value, onChange }: { value: string; onChange: (mod
         ))}
       </select>
     </div>
+  );
+}
+
+/** A SIM as the picker names it: its slot, then what the phone calls it. */
+export function simLabel(sim: ActiveSim): string {
+  const slot = tr('sim_slot', { slot: sim.slot });
+  const label = sim.label.trim();
+  return label === '' ? slot : `${slot} \u2013 ${label}`;
+}
+
+/**
+ * The SIM that sends to the panel: a picker when the phone has two SIMs or more (the phone's
+ * default SIM first), and a notice when the SIM stored for the panel is not in the phone now.
+ * Nothing at all for a phone of one SIM, or while the phone has not listed its SIMs.
+ */
+export function SimSection({ sims, value, onChange }: { sims: readonly ActiveSim[] | null; value: number; onChange: (subscriptionId: number) => void }) {
+  if (sims === null) return null;
+  const missing = storedSimMissing(value, sims);
+  const picker = sims.length >= 2;
+  if (!picker && !missing) return null;
+  return (
+    <>
+      <FormDivider />
+      <FormHeading textKey="sending_sim" />
+      {picker && (
+        <div className="device-form__picker" style={{ height: h(44) }}>
+          <select
+            className="device-form__select"
+            aria-label={tr('sending_sim')}
+            value={String(value)}
+            style={styleGenerator({ fontSize: 15, fontColor: 'rgba(0, 0, 0, 0.87)' })}
+            onChange={(event) => onChange(Number(event.currentTarget.value))}
+          >
+            <option value="-1">{tr('default_sim')}</option>
+            {sims.map((sim) => (
+              <option key={sim.subscriptionId} value={String(sim.subscriptionId)}>
+                {simLabel(sim)}
+              </option>
+            ))}
+            {missing && <option value={String(value)}>{tr('sim_missing_option')}</option>}
+          </select>
+        </div>
+      )}
+      {missing && (
+        <p className="device-form__notice" role="status" style={styleGenerator({ fontSize: 13, fontColor: 'rgba(0, 0, 0, 0.87)' })}>
+          {tr('sim_missing_desc')}
+        </p>
+      )}
+    </>
   );
 }
 

@@ -142,3 +142,95 @@ describe('add-device screen', () => {
     expect(await app.cache.getRelays(added?.id ?? -1)).toHaveLength(8);
   });
 });
+
+describe('the SIM picker', () => {
+  const twoSims = [
+    { subscriptionId: 3, label: 'MCI', slot: 1 },
+    { subscriptionId: 8, label: '', slot: 2 },
+  ];
+
+  function simPicker(): HTMLSelectElement | null {
+    return screen.queryByRole('combobox', { name: tr('sending_sim') });
+  }
+
+  function missingNotice(): HTMLElement | null {
+    return screen.queryByText(tr('sim_missing_desc'));
+  }
+
+  it.each([
+    ['one SIM', [twoSims[0]!]],
+    ['no SIM listed (the permission refused)', []],
+  ])('is not shown with %s', async (_case, sims) => {
+    const app = await support.startedApp([{}]);
+    app.phone.sims = sims;
+    draw(app, <AddDeviceViewMobile />);
+    await act(support.settle);
+    expect(app.phone.simListings).toEqual([true]);
+    expect(simPicker()).toBeNull();
+    expect(screen.queryByText(tr('sending_sim'))).toBeNull();
+  });
+
+  it('on the add screen offers the default SIM first, then each SIM; the choice survives a new state holder and is stored', async () => {
+    const app = await support.startedApp([{}]);
+    app.phone.sims = twoSims;
+    void kNavigatorKey.pushNamed('/addDevice');
+    draw(app, <AddDeviceViewMobile />);
+    await act(support.settle);
+    const picker = simPicker()!;
+    expect([...picker.querySelectorAll('option')].map((o) => o.textContent)).toEqual([
+      tr('default_sim'),
+      `${tr('sim_slot', { slot: 1 })} \u2013 MCI`,
+      tr('sim_slot', { slot: 2 }),
+    ]);
+    expect(picker.value).toBe('-1');
+    fireEvent.change(picker, { target: { value: '8' } });
+    await announce(app);
+    expect(picker.value).toBe('8');
+    expect(app.composition.get('AddDeviceProvider').simSubscriptionId).toBe(8);
+
+    fireEvent.change(input('device_sim_number'), { target: { value: '09221234567' } });
+    fireEvent.change(input('device_name'), { target: { value: 'shop' } });
+    fireEvent.click(screen.getByRole('button', { name: tr('rightel') }));
+    fireEvent.click(screen.getByRole('button', { name: tr('add_device') }));
+    await confirm();
+    expect(app.phone.sent.at(-1)).toMatchObject({ to: '09221234567', subscriptionId: 8 });
+    expect(app.composition.main.devices.at(-1)?.simSubscriptionId).toBe(8);
+  });
+
+  it.each<[string, number, typeof twoSims, string | null, boolean]>([
+    ['starts at the stored SIM', 8, twoSims, '8', false],
+    ['starts at the default SIM', -1, twoSims, '-1', false],
+    ['says so when the stored SIM is gone, and keeps it chosen until another is', 5, twoSims, '5', true],
+    ['says so without a picker when one SIM is left', 5, [twoSims[0]!], null, true],
+    ['says nothing when the phone does not list its SIMs', 5, [], null, false],
+  ])('on the edit screen %s', async (_case, stored, sims, shown, notice) => {
+    const app = await support.startedApp([{ simSubscriptionId: stored }]);
+    app.phone.sims = sims;
+    draw(app, <EditDeviceViewMobile />);
+    await act(support.settle);
+    expect(simPicker()?.value ?? null).toBe(shown);
+    expect(missingNotice() !== null).toBe(notice);
+    if (shown === '5') expect(simPicker()?.selectedOptions[0]?.textContent).toBe(tr('sim_missing_option'));
+    expect(app.composition.get('DeviceSettingsProvider').simSubscriptionId).toBe(stored);
+  });
+
+  it('on the edit screen stores the SIM chosen, and the notice goes once a present SIM is chosen', async () => {
+    const app = await support.startedApp([{ simSubscriptionId: 5 }]);
+    app.phone.sims = twoSims;
+    void kNavigatorKey.pushNamed('/deviceSettings');
+    void kNavigatorKey.pushNamed('/editDevice');
+    draw(app, <EditDeviceViewMobile />);
+    await act(support.settle);
+    fireEvent.change(simPicker()!, { target: { value: '-1' } });
+    expect(missingNotice()).toBeNull();
+    fireEvent.change(simPicker()!, { target: { value: '3' } });
+    await announce(app);
+    fireEvent.click(screen.getByRole('button', { name: tr('record') }));
+    await pressAccept();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(app.composition.main.selectedDevice.simSubscriptionId).toBe(3);
+    expect((await app.cache.getAllDevices())[0]?.simSubscriptionId).toBe(3);
+  });
+});

@@ -92,3 +92,49 @@ describe('the envelope', () => {
     expect(smsCodeGenerator('111222', 'CH*141*1#')).toBe('M111222CH*141*1#');
   });
 });
+
+describe('the SIM a message goes through', () => {
+  const twoSims = [
+    { subscriptionId: 3, label: 'MCI', slot: 1 },
+    { subscriptionId: 8, label: 'Irancell', slot: 2 },
+  ];
+
+  it.each<[string, number | undefined, typeof twoSims, number | undefined, boolean[]]>([
+    ['the panel\u2019s SIM while the phone has it', 8, twoSims, 8, [false]],
+    ['the default SIM for -1, without a look at the SIMs', -1, twoSims, undefined, []],
+    ['the default SIM when none is given', undefined, twoSims, undefined, []],
+    ['the default SIM when the panel\u2019s SIM is gone', 5, twoSims, undefined, [false]],
+    ['the panel\u2019s SIM as it is when the phone does not list its SIMs', 5, [], 5, [false]],
+  ])('%s', async (_case, stored, sims, expected, listings) => {
+    phone.sims = sims;
+    expect(await send({ showConfirmDialog: false, subscriptionId: stored })).toMatchObject({ ok: true });
+    expect(phone.sent).toHaveLength(1);
+    expect(phone.sent[0]?.subscriptionId).toBe(expected);
+    if (expected === undefined) expect('subscriptionId' in (phone.sent[0] ?? {})).toBe(false);
+    // Listing the SIMs at a send never asks for a permission.
+    expect(phone.simListings).toEqual(listings);
+  });
+
+  it('a phone that fails to list its SIMs still sends, through the panel\u2019s SIM', async () => {
+    platform().sms.activeSims = async () => {
+      throw new Error('telephony down');
+    };
+    expect(await send({ showConfirmDialog: false, subscriptionId: 8 })).toMatchObject({ ok: true });
+    expect(phone.sent[0]?.subscriptionId).toBe(8);
+  });
+});
+
+describe('the reports of a message', () => {
+  it('"sent" and "delivered" come through the status slot, the failures through the message\u2019s own reports', async () => {
+    const heard: string[] = [];
+    await injector
+      .get(SMSRepository)
+      .sendSMS(true, 'M582940M4', '09120000001', true, (s) => heard.push(s), platform().sms, { showConfirmDialog: false });
+    const message = phone.sent[0]!;
+    message.onStatus('sent');
+    message.onStatus('delivered');
+    for (const status of ['sent', 'delivered', 'send_failed', 'delivery_failed'] as const) message.onReport?.({ status });
+    // "sent" and "delivered" are heard once each, however the phone reports them.
+    expect(heard).toEqual(['sent', 'delivered', 'send_failed', 'delivery_failed']);
+  });
+});

@@ -1,36 +1,59 @@
 import { failure, success, type Outcome } from '../../../core/responses/no_params';
 import { askForConfirmation, hasSMSPermission, requestForSMSPermission } from '../../../core/utils/helper';
 import { tr } from '../../../core/utils/translate';
-import type { SmsPlatform, SmsSendStatus } from '../../../platform/sms/sms_platform';
+import { listActiveSims, subscriptionForSend } from '../../../platform/sms/sim_choice';
+import type { SmsPlatform, SmsReportStatus } from '../../../platform/sms/sms_platform';
 
 export interface SendOptions {
   /** Inquiries may be sent without the manager right. */
   isInquiry?: boolean;
   /** Ask the user before sending. */
   showConfirmDialog?: boolean;
+  /**
+   * The SIM the panel's commands go through (its `simSubscriptionId`); absent or -1: the phone's
+   * default SIM. A SIM that is no longer in the phone falls back to the default.
+   */
+  subscriptionId?: number;
 }
 
 /** Sends one command text to a panel, after the send guards. */
 export class SMSService {
+  /**
+   * `onSendStatus` hears what the phone reports of the message: "sent" and "delivered" through
+   * the phone's one status slot, "send_failed" and "delivery_failed" for this message itself.
+   */
   async sendSMS(
     isManager: boolean,
     message: string,
     phoneNumber: string,
     canSendSMS: boolean,
-    onSendStatus: (status: SmsSendStatus) => void,
+    onSendStatus: (status: SmsReportStatus) => void,
     smsPlatform: SmsPlatform,
-    { isInquiry = false, showConfirmDialog = true }: SendOptions = {},
+    { isInquiry = false, showConfirmDialog = true, subscriptionId }: SendOptions = {},
   ): Promise<Outcome> {
     if (!canSendSMS) return failure(tr('sms_cooldown'));
     if (!isManager && !isInquiry) return failure(tr('not_manager'));
     if (!(await hasSMSPermission()) && !(await requestForSMSPermission())) return failure(tr('no_sms_permission'));
     try {
       if (showConfirmDialog && !(await askForConfirmation())) return failure('');
+      const sim = await this._simFor(smsPlatform, subscriptionId);
       // Waits for the hand-over only, not for the message to go out.
-      await smsPlatform.send(phoneNumber, message, onSendStatus);
+      await smsPlatform.send(phoneNumber, message, onSendStatus, {
+        ...(sim === undefined ? {} : { subscriptionId: sim }),
+        onReport: (report) => {
+          if (report.status === 'send_failed' || report.status === 'delivery_failed') onSendStatus(report.status);
+        },
+      });
       return success();
     } catch {
       return failure(tr('internal_error'));
     }
+  }
+
+  /** The SIM to send with now: the panel's own while the phone has it, else the default. */
+  private async _simFor(smsPlatform: SmsPlatform, stored: number | undefined): Promise<number | undefined> {
+    // The default SIM needs no look at the phone's SIMs.
+    if (stored === undefined || stored < 0) return undefined;
+    return subscriptionForSend(stored, await listActiveSims(smsPlatform));
   }
 }

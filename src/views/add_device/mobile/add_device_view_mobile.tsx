@@ -3,15 +3,16 @@ import { tr } from '../../../core/utils/translate';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { useFocusNode } from '../../../widgets/focus_node';
 import { useTextController } from '../../../widgets/text_controller';
-import { useFormChoice } from '../../device_form/device_form_choice';
-import { FormColumn, FormDivider, FormHeading, FormInput, ModelPicker, OperatorRow } from '../../device_form/device_form_parts';
+import { useActiveSims, useFormChoice } from '../../device_form/device_form_choice';
+import { FormColumn, FormDivider, FormHeading, FormInput, ModelPicker, OperatorRow, SimSection } from '../../device_form/device_form_parts';
 
 const phoneLength = 11;
 const nameLength = 30;
 
 /**
- * The form of a new panel: model, number, name and operator. The inputs start empty and live
- * while the screen is open; the chosen model and operator are kept by the screen too.
+ * The form of a new panel: model, number, name, operator and, on a phone of two SIMs or more,
+ * the SIM that sends to it. The inputs start empty and live while the screen is open; the chosen
+ * model, operator and SIM are kept by the screen too.
  */
 export function AddDeviceViewMobile() {
   const phone = useTextController();
@@ -20,7 +21,9 @@ export function AddDeviceViewMobile() {
   const form = useFormChoice('AddDeviceProvider', (holder) => ({
     operator: holder.selectedOperator,
     model: holder.deviceModelDropDownValue,
+    sim: holder.simSubscriptionId,
   }));
+  const sims = useActiveSims('AddDeviceProvider');
 
   const onPhoneChanged = (text: string) => {
     form.detectOperator(text);
@@ -34,6 +37,7 @@ export function AddDeviceViewMobile() {
 
   const model = form.choice?.model ?? form.holder.deviceModelDropDownValue;
   const operator = form.choice?.operator ?? form.holder.selectedOperator;
+  const sim = form.choice?.sim ?? form.holder.simSubscriptionId;
 
   return (
     <FormColumn testId="add-device">
@@ -48,6 +52,7 @@ export function AddDeviceViewMobile() {
       <FormDivider />
       <FormHeading textKey="device_operator" />
       <OperatorRow selected={operator} onSelect={form.selectOperator} />
+      <SimSection sims={sims} value={sim} onChange={form.selectSim} />
       <div className="device-form__buttons">
         <ElevatedButtonWidget label={tr('add_device')} icon={add} onPressed={addDevice} />
       </div>

@@ -9,8 +9,8 @@ import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { useFocusNode } from '../../../widgets/focus_node';
 import { OutlinedButtonWidget } from '../../../widgets/outlined_button_widget';
 import { useTextController } from '../../../widgets/text_controller';
-import { useFormChoice } from '../../device_form/device_form_choice';
-import { FormColumn, FormDivider, FormHeading, FormInput, OperatorRow } from '../../device_form/device_form_parts';
+import { useActiveSims, useFormChoice } from '../../device_form/device_form_choice';
+import { FormColumn, FormDivider, FormHeading, FormInput, OperatorRow, SimSection } from '../../device_form/device_form_parts';
 
 const phoneLength = 11;
 const nameLength = 30;
@@ -18,7 +18,9 @@ const nameLength = 30;
 /**
  * Edits the selected panel. The inputs start with the stored name and number and keep what is
  * typed until the screen closes; the operator cards start at the stored operator and follow the
- * typed number and the user's taps. The stored model is kept as it is.
+ * typed number and the user's taps; the SIM picker (a phone of two SIMs or more) starts at the
+ * stored SIM, and a stored SIM that the phone no longer has is said so. The stored model is kept
+ * as it is.
  */
 export function EditDeviceViewMobile() {
   const device = useSelectMain((main) => main.selectedDevice);
@@ -28,10 +30,12 @@ export function EditDeviceViewMobile() {
   const phoneFocus = useFocusNode();
   const form = useFormChoice('DeviceSettingsProvider', () => null);
   const { setChoice } = form;
+  const sims = useActiveSims('DeviceSettingsProvider');
 
-  // Right after the first frame: the stored model and operator become the form's choice.
+  // Right after the first frame: the stored model, operator and SIM become the form's choice.
   useEffect(() => {
-    setChoice({ model: opened.current.deviceModel, operator: operatorFromValue(opened.current.operator) });
+    const stored = opened.current;
+    setChoice({ model: stored.deviceModel, operator: operatorFromValue(stored.operator), sim: stored.simSubscriptionId });
   }, [setChoice]);
 
   const onPhoneChanged = (text: string) => {
@@ -54,6 +58,7 @@ export function EditDeviceViewMobile() {
   };
 
   const selected = form.choice?.operator ?? form.holder.selectedOperator;
+  const sim = form.choice?.sim ?? opened.current.simSubscriptionId;
 
   return (
     <FormColumn testId="edit-device">
@@ -65,6 +70,7 @@ export function EditDeviceViewMobile() {
       <FormDivider />
       <FormHeading textKey="device_operator" />
       <OperatorRow selected={selected} onSelect={form.selectOperator} />
+      <SimSection sims={sims} value={sim} onChange={form.selectSim} />
       <div className="device-form__buttons">
         <ElevatedButtonWidget label={tr('record')} icon={saveOutline} onPressed={askToRecord} />
         <OutlinedButtonWidget label={tr('remove_device')} icon={trashOutline} onPressed={askToRemove} />

@@ -1,6 +1,7 @@
 package app.alarmpanelremote.sms;
 
 import android.Manifest;
+import android.annotation.SuppressLint;
 import android.app.PendingIntent;
 import android.content.ActivityNotFoundException;
 import android.content.BroadcastReceiver;
@@ -13,11 +14,14 @@ import android.provider.Settings;
 import android.provider.Telephony;
 import android.telephony.SmsManager;
 import android.telephony.SmsMessage;
+import android.telephony.SubscriptionInfo;
+import android.telephony.SubscriptionManager;
 import androidx.core.content.ContextCompat;
 import app.alarmpanelremote.sms.IncomingMessages.Message;
 import app.alarmpanelremote.sms.IncomingMessages.Part;
 import app.alarmpanelremote.sms.OutgoingMessages.PartCodes;
 import app.alarmpanelremote.sms.OutgoingMessages.Report;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -28,10 +32,14 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Set;
+import java.util.TreeSet;
 
 /**
  * The phone's SMS service for the app: sends texts with a sent and a delivered report per message,
- * hands incoming messages to the page while the app runs, and asks for the SMS permission.
+ * through the phone's default SIM or a chosen one, lists the phone's SIMs, hands incoming messages
+ * to the page while the app runs, and asks for the SMS permission (and, only when the page asks
+ * for the SIMs with askPermission, for the phone-state permission that listing them needs).
  *
  * Events for the page: "smsReport" {id, status: sent | send_failed | delivered | delivery_failed,
  * reason?} and "smsReceived" {sender?, body?}. The reading of reports and messages lives in the
@@ -40,11 +48,15 @@ import java.util.List;
  */
 @CapacitorPlugin(
     name = "PanelSms",
-    permissions = { @Permission(alias = SmsPlugin.SMS, strings = { Manifest.permission.SEND_SMS, Manifest.permission.RECEIVE_SMS }) }
+    permissions = {
+        @Permission(alias = SmsPlugin.SMS, strings = { Manifest.permission.SEND_SMS, Manifest.permission.RECEIVE_SMS }),
+        @Permission(alias = SmsPlugin.PHONE, strings = { Manifest.permission.READ_PHONE_STATE }),
+    }
 )
 public class SmsPlugin extends Plugin {
 
     static final String SMS = "sms";
+    static final String PHONE = "phone";
     private static final String EXTRA_ID = "messageId";
     private static final String EXTRA_PART = "part";
     /** Messages followed for reports at most (some networks never send delivery reports). */
@@ -107,7 +119,7 @@ public class SmsPlugin extends Plugin {
         }
         Integer subscription;
         try {
-            subscription = SimChoice.subscriptionFor(call.getInt("subscriptionId"));
+            subscription = SimChoice.subscriptionFor(call.getInt("subscriptionId"), activeSubscriptionIds());
         } catch (IllegalArgumentException e) {
             call.reject(e.getMessage());
             return;
@@ -176,6 +188,73 @@ public class SmsPlugin extends Plugin {
             }
             call.resolve();
         });
+    }
+
+    /**
+     * {askPermission}: resolves {sims: [{subscriptionId, label, slot}]}, the SIMs that can send now
+     * in slot order (slots counted from 1). Listing them needs READ_PHONE_STATE: with askPermission
+     * the user is asked for it when it is missing; without it, or refused, the list is empty.
+     */
+    @PluginMethod
+    public void activeSims(PluginCall call) {
+        boolean ask = Boolean.TRUE.equals(call.getBoolean("askPermission", false));
+        if (ask && getPermissionState(PHONE) != PermissionState.GRANTED) {
+            requestPermissionForAlias(PHONE, call, "phonePermissionAnswered");
+            return;
+        }
+        call.resolve(simsResult());
+    }
+
+    @PermissionCallback
+    private void phonePermissionAnswered(PluginCall call) {
+        call.resolve(simsResult());
+    }
+
+    private JSObject simsResult() {
+        JSArray list = new JSArray();
+        for (SimChoice.Sim sim : SimChoice.activeSims(activeSubscriptions())) {
+            JSObject entry = new JSObject();
+            entry.put("subscriptionId", sim.subscriptionId);
+            entry.put("label", sim.label);
+            entry.put("slot", sim.slot);
+            list.put(entry);
+        }
+        JSObject result = new JSObject();
+        result.put("sims", list);
+        return result;
+    }
+
+    /** The phone's active subscriptions; empty without READ_PHONE_STATE or a SubscriptionManager. */
+    @SuppressLint("MissingPermission")
+    private List<SimChoice.Subscription> activeSubscriptions() {
+        List<SimChoice.Subscription> out = new ArrayList<>();
+        if (getPermissionState(PHONE) != PermissionState.GRANTED) return out;
+        try {
+            SubscriptionManager manager = getContext().getSystemService(SubscriptionManager.class);
+            List<SubscriptionInfo> infos = manager == null ? null : manager.getActiveSubscriptionInfoList();
+            if (infos == null) return out;
+            for (SubscriptionInfo info : infos) {
+                if (info == null) continue;
+                out.add(new SimChoice.Subscription(info.getSubscriptionId(), info.getSimSlotIndex(), textOf(info.getDisplayName()), textOf(info.getCarrierName())));
+            }
+        } catch (RuntimeException e) {
+            // The permission was withdrawn meanwhile, or the phone has no telephony: no SIM listed.
+            out.clear();
+        }
+        return out;
+    }
+
+    /** The ids of the active subscriptions; null when the phone does not list them. */
+    private Set<Integer> activeSubscriptionIds() {
+        List<SimChoice.Subscription> subscriptions = activeSubscriptions();
+        if (subscriptions.isEmpty()) return null;
+        Set<Integer> ids = new TreeSet<>();
+        for (SimChoice.Subscription s : subscriptions) ids.add(s.subscriptionId);
+        return ids;
+    }
+
+    private static String textOf(CharSequence text) {
+        return text == null ? null : text.toString();
     }
 
     /** Resolves {state}: granted, prompt, prompt-with-rationale or denied (refused for good). */
