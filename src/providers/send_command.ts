@@ -29,7 +29,7 @@ export async function sendCommand(main: MainProvider, command: Command): Promise
       main.canSendSMS,
       main.smsSendStatusListener,
       main.smsPlatform,
-      command.options,
+      { ...command.options, cooldownSecondsLeft: main.cooldownSecondsLeft },
     );
   if (!outcome.ok) toastGenerator(outcome.failure);
   return outcome.ok;

@@ -22,10 +22,10 @@ export function WaitingSnackbarBody({ message, onClose }: { message: string; onC
     <div className="waiting-snackbar" role="status">
       <span className="spinner" aria-hidden="true" />
       <span style={{ width: w(16), flex: 'none' }} />
-      <span className="waiting-snackbar__message" style={styleGenerator({ fontSize: 13, fontWeight: 500, fontColor: '#FFFFFF' })}>
+      <span className="waiting-snackbar__message" style={styleGenerator({ fontSize: 13, fontWeight: 500, fontColor: 'var(--app-on-notice)' })}>
         {message}
       </span>
-      <button type="button" className="text-button waiting-snackbar__close" style={styleGenerator({ fontSize: 14, fontColor: '#000000' })} onClick={onClose}>
+      <button type="button" className="text-button waiting-snackbar__close" style={styleGenerator({ fontSize: 14, fontColor: 'var(--app-on-notice)' })} onClick={onClose}>
         {tr('close')}
       </button>
     </div>

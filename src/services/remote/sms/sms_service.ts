@@ -1,5 +1,6 @@
 import { failure, success, type Outcome } from '../../../core/responses/no_params';
 import { askForConfirmation, hasSMSPermission, requestForSMSPermission } from '../../../core/utils/helper';
+import { formatNumber } from '../../../core/utils/number_format';
 import { tr } from '../../../core/utils/translate';
 import type { SmsPlatform, SmsSendStatus } from '../../../platform/sms/sms_platform';
 
@@ -8,6 +9,8 @@ export interface SendOptions {
   isInquiry?: boolean;
   /** Ask the user before sending. */
   showConfirmDialog?: boolean;
+  /** Seconds until the send cooldown ends, told in the refusal while it lasts. */
+  cooldownSecondsLeft?: number;
 }
 
 /** Sends one command text to a panel, after the send guards. */
@@ -19,9 +22,15 @@ export class SMSService {
     canSendSMS: boolean,
     onSendStatus: (status: SmsSendStatus) => void,
     smsPlatform: SmsPlatform,
-    { isInquiry = false, showConfirmDialog = true }: SendOptions = {},
+    { isInquiry = false, showConfirmDialog = true, cooldownSecondsLeft }: SendOptions = {},
   ): Promise<Outcome> {
-    if (!canSendSMS) return failure(tr('sms_cooldown'));
+    if (!canSendSMS) {
+      return failure(
+        cooldownSecondsLeft !== undefined && cooldownSecondsLeft > 0
+          ? tr('sms_cooldown_seconds', { seconds: formatNumber(cooldownSecondsLeft) })
+          : tr('sms_cooldown'),
+      );
+    }
     if (!isManager && !isInquiry) return failure(tr('not_manager'));
     if (!(await hasSMSPermission()) && !(await requestForSMSPermission())) return failure(tr('no_sms_permission'));
     try {

@@ -10,9 +10,11 @@ import { useNotifier } from '../../../kit/state_hooks';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
 import { batterySegments, deviceStateKey, signalShare, signalWordKey } from '../home_status';
+import { formatNumber, formatPercent } from '../../../core/utils/number_format';
 
 const noSignalImage = `${import.meta.env.BASE_URL}assets/images/no_signal.png`;
-const rowText = styleGenerator({ fontSize: 15, fontColor: '#FFFFFF' });
+// The rows show only on the open card, which lies on the primary colour.
+const rowText = styleGenerator({ fontSize: 15, fontColor: 'var(--app-on-primary)' });
 const green = '#4CAF50';
 const grey350 = '#D6D6D6';
 
@@ -100,11 +102,11 @@ function rowsOf(device: Device, relays: readonly Relay[]): StatusRow[] {
     {
       field: 'batteryAmount',
       label: tr('battery_percent_colon'),
-      value: device.batteryAmount === -1 ? tr('undefiened') : `${device.batteryAmount} % `,
+      value: device.batteryAmount === -1 ? tr('undefiened') : formatPercent(device.batteryAmount),
       shown: true,
     },
     { field: 'batteryShape', label: tr('battery_amount'), value: <BatteryShape amount={device.batteryAmount} />, shown: device.batteryShapeVisibility },
-    { field: 'simChargeAmount', label: tr('sim_charge_colon'), value: `${device.simChargeAmount} ${tr('toman')}`, shown: true },
+    { field: 'simChargeAmount', label: tr('sim_charge_colon'), value: `${formatNumber(device.simChargeAmount)} ${tr('toman')}`, shown: true },
     { field: 'networkState', label: tr('netwrok_state_colon'), value: connection(device.networkState), shown: device.networkStateVisibility },
     { field: 'antennaState', label: tr('antenna_state'), value: tr(signalWordKey(device.antennaAmount)), shown: device.antennaAmountVisibility },
     {
@@ -121,13 +123,13 @@ function rowsOf(device: Device, relays: readonly Relay[]): StatusRow[] {
     {
       field: 'remoteAmount',
       label: tr('remote_count_colon'),
-      value: `${device.remoteAmount} ${tr('number')} `,
+      value: `${formatNumber(device.remoteAmount)} ${tr('number')} `,
       shown: device.remoteAmountVisibility,
     },
     {
       field: 'totalContactsAmount',
       label: tr('contacts_count_colon'),
-      value: `${device.totalContactsAmount} ${tr('number')} `,
+      value: `${formatNumber(device.totalContactsAmount)} ${tr('number')} `,
       shown: device.contactsAmountVisibility,
     },
     ...zones,
@@ -164,10 +166,10 @@ export function StatusSection({ handle, device, relays }: { handle: ExpansionHan
         className="status-card__header"
         data-testid="status-card-header"
         aria-expanded={open}
-        style={{ minHeight: h(48), padding: `0 ${w(20)}` }}
+        style={{ minHeight: h(48), padding: `0 ${w(20)}`, color: open ? 'var(--app-on-primary)' : 'var(--app-on-secondary)' }}
         onClick={() => handle.toggle()}
       >
-        <span className="status-card__title" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: '#FFFFFF' })}>
+        <span className="status-card__title" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: 'inherit' })}>
           {tr('show_info')}
         </span>
         <IonIcon className="status-card__chevron" icon={chevronDown} aria-hidden="true" style={{ fontSize: w(20) }} />
