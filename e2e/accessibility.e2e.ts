@@ -69,8 +69,10 @@ function touchAreaProblems(page: Page): Promise<HitProblem[]> {
         [0, 1],
         [1, 1],
       ] as const) {
-        const x = cx + dx * reach;
-        const y = cy + dy * reach;
+        // Hit testing works in whole pixels: the pixel that lies inside the square, not beyond it.
+        const inward = (v: number, d: number) => (d > 0 ? Math.floor(v) : d < 0 ? Math.ceil(v) : v);
+        const x = inward(cx + dx * reach, dx);
+        const y = inward(cy + dy * reach, dy);
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
         const hit = document.elementFromPoint(x, y);
         // A tap lands on the control (or the element that hands it its taps) or on its label.
@@ -259,6 +261,12 @@ const screens: ScreenCase[] = [
       await openFromDrawer(page, 'zones');
       const zones = await expectOnTop(page, '/zones');
       await expectAccessible(page, 'the zones screen');
+      await zones.locator('.zone-picker').first().click();
+      await expect(page.getByRole('listbox', { name: t('zone_condition') })).toBeVisible();
+      await expectAccessible(page, 'the list of zone kinds');
+      // A tap outside the list closes it.
+      await page.mouse.click(180, 30);
+      await expect(page.getByRole('listbox')).toHaveCount(0);
       await checkDialog(page, 'save_zones', () => zones.getByRole('button', { name: t('save_zones') }).click());
     },
   },
