@@ -91,10 +91,10 @@ test('the twelve cards show the stored options; a value button sends its code an
   await expect(highlighted(card(screen, 'device_language'))).toHaveCount(0);
   await expect(highlighted(card(screen, 'device_sim_language'))).toHaveCount(0);
   for (const key of choiceCards.slice(3)) await expect(highlighted(card(screen, key))).toHaveText(t('deactive'));
-  await expect(cardValue(screen, 'alarm_time')).toHaveText(`${t('current_amount')}10 ${t('minute')}`);
-  await expect(cardValue(screen, 'spy')).toHaveText(`${t('current_amount')}15`);
-  await expect(cardValue(screen, 'charge_periodic_report')).toHaveText(`${t('current_amount')}12 ${t('sms')}`);
-  await expect(cardValue(screen, 'battery_periodic_report')).toHaveText(`${t('current_amount')}0 ${t('minute')}`);
+  await expect(cardValue(screen, 'alarm_time')).toHaveText(`${t('current_amount')}۱۰ ${t('minute')}`);
+  await expect(cardValue(screen, 'spy')).toHaveText(`${t('current_amount')}۱۵`);
+  await expect(cardValue(screen, 'charge_periodic_report')).toHaveText(`${t('current_amount')}۱۲ ${t('sms')}`);
+  await expect(cardValue(screen, 'battery_periodic_report')).toHaveText(`${t('current_amount')}۰ ${t('minute')}`);
   await expect(cardValue(screen, 'call_order')).toContainText(t('sms_call_line'));
   await screenshot(page, 'advance-tools');
   await expectEveryButtonNamed(topScreen(page));
@@ -140,7 +140,7 @@ test('the alarm-time dialog refuses empty input and stays open, keeps three char
   await button(alarm, 'accept').click();
   await confirmSend(page);
   expect((await sent(page)).slice(sentBefore)).toEqual([{ to: panelPhone, body: `M${factoryPanelPassword}ALARM007` }]);
-  await expect(cardValue(screen, 'alarm_time')).toHaveText(`${t('current_amount')}007 ${t('minute')}`);
+  await expect(cardValue(screen, 'alarm_time')).toHaveText(`${t('current_amount')}۰۰۷ ${t('minute')}`);
   await skipCooldown(page);
 
   // Cancelled, then opened again: the input starts empty.
@@ -175,7 +175,7 @@ test('listen-in: a non-number and a volume above 15 are refused with the dialog 
   await button(spy, 'accept').click();
   await confirmSend(page);
   expect((await sent(page)).slice(sentBefore)).toEqual([{ to: panelPhone, body: `M${factoryPanelPassword}SPY05` }]);
-  await expect(cardValue(screen, 'spy')).toHaveText(`${t('current_amount')}5`);
+  await expect(cardValue(screen, 'spy')).toHaveText(`${t('current_amount')}۵`);
 });
 
 test('"instant_spy" closes the dialog and calls the panel; nothing is sent', async ({ page }) => {
@@ -189,7 +189,7 @@ test('"instant_spy" closes the dialog and calls the panel; nothing is sent', asy
   expect(await page.evaluate(() => window.panelSimulator.dialed())).toEqual([`tel:${panelPhone}`]);
   await expect(page.getByTestId('sim-call-screen')).toBeVisible();
   expect((await sent(page)).length).toBe(sentBefore);
-  await expect(cardValue(screen, 'spy')).toHaveText(`${t('current_amount')}15`);
+  await expect(cardValue(screen, 'spy')).toHaveText(`${t('current_amount')}۱۵`);
 });
 
 test('the call-order dialog highlights the stored order; choosing the fourth sends W4 and the card and dialog follow', async ({ page }) => {
@@ -222,7 +222,7 @@ test('the credit and battery report periods refuse a non-number and send a numbe
   await chargeInput.fill('0');
   await button(charge, 'accept').click();
   await confirmSend(page);
-  await expect(cardValue(screen, 'charge_periodic_report')).toHaveText(`${t('current_amount')}0 ${t('sms')}`);
+  await expect(cardValue(screen, 'charge_periodic_report')).toHaveText(`${t('current_amount')}۰ ${t('sms')}`);
   await skipCooldown(page);
 
   await button(card(screen, 'battery_periodic_report'), 'edit').click();
@@ -230,6 +230,6 @@ test('the credit and battery report periods refuse a non-number and send a numbe
   await battery.getByRole('textbox', { name: t('minute') }).pressSequentially('45');
   await button(battery, 'accept').click();
   await confirmSend(page);
-  await expect(cardValue(screen, 'battery_periodic_report')).toHaveText(`${t('current_amount')}45 ${t('minute')}`);
+  await expect(cardValue(screen, 'battery_periodic_report')).toHaveText(`${t('current_amount')}۴۵ ${t('minute')}`);
   expect((await sent(page)).slice(sentBefore).map((m) => m.body)).toEqual([`M${factoryPanelPassword}X0`, `M${factoryPanelPassword}Y45`]);
 });

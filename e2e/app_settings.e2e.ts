@@ -173,23 +173,23 @@ test('the lock asks for a password of the user’s own first; then the lock take
   for (const digits of ['111111', '222222', '333333', '444444']) await wrongTry(page, digits);
   await expect(page.getByTestId('lock-wait')).toBeHidden();
   await wrongTry(page, '555555');
-  await expect(lockWaitTime(page)).toHaveText('0:30');
+  await expect(lockWaitTime(page)).toHaveText('۰:۳۰');
   await expect(lockScreen(page)).toContainText(t('lock_wait_desc'));
   await expect(lockScreen(page).locator('button[data-digit="1"]')).toBeDisabled();
   await page.clock.fastForward(10_000);
-  await expect(lockWaitTime(page)).toHaveText('0:20');
+  await expect(lockWaitTime(page)).toHaveText('۰:۲۰');
   await shot(page, 'lock_wait');
 
   // A reload does not end the wait.
   await page.reload();
   await expect(lockScreen(page)).toBeVisible();
-  await expect(lockWaitTime(page)).toHaveText(/^0:(1\d|20)$/);
+  await expect(lockWaitTime(page)).toHaveText(/^۰:(۱[۰-۹]|۲۰)$/);
   await expect(lockScreen(page).locator('button[data-digit="1"]')).toBeDisabled();
   await page.clock.fastForward(21_000);
   await expect(page.getByTestId('lock-wait')).toBeHidden();
   // The next wrong one waits twice as long.
   await wrongTry(page, '666666');
-  await expect(lockWaitTime(page)).toHaveText('1:00');
+  await expect(lockWaitTime(page)).toHaveText('۱:۰۰');
   await page.clock.fastForward(61_000);
   await expect(page.getByTestId('lock-wait')).toBeHidden();
   await typeOnPad(page, ownAppPassword);
@@ -314,7 +314,7 @@ test('a pulse time of one minute thirty for relay 2 is sent from home as RL2T000
   const times = dialog(page, 'relay2_trigger_time');
   // The labels show the stored time, 00:00:02.
   const inputs = times.locator('input');
-  await expect(times.locator('label')).toHaveText([`${t('hour_colon')}00`, `${t('minute_colon')}00`, `${t('seconds_colon')}02`].map((s) => s.trim()));
+  await expect(times.locator('label')).toHaveText([`${t('hour_colon')}۰۰`, `${t('minute_colon')}۰۰`, `${t('seconds_colon')}۰۲`].map((s) => s.trim()));
   await shot(page, 'app_settings_pulse_time_dialog');
   // Not a number: refused, the dialog keeps its input.
   await fillDialog(times, ['00', '0a', '30']);
@@ -327,7 +327,7 @@ test('a pulse time of one minute thirty for relay 2 is sent from home as RL2T000
   await expect(openDialogs(page)).toHaveCount(0);
   // Opened again: empty inputs, the new time in the labels.
   await row(settings, 'relay2_trigger_time').click();
-  await expect(dialog(page, 'relay2_trigger_time').locator('label')).toHaveText([`${t('hour_colon')}00`, `${t('minute_colon')}01`, `${t('seconds_colon')}30`].map((s) => s.trim()));
+  await expect(dialog(page, 'relay2_trigger_time').locator('label')).toHaveText([`${t('hour_colon')}۰۰`, `${t('minute_colon')}۰۱`, `${t('seconds_colon')}۳۰`].map((s) => s.trim()));
   for (const input of await dialog(page, 'relay2_trigger_time').locator('input').all()) await expect(input).toHaveValue('');
   await dialog(page, 'relay2_trigger_time').getByRole('button', { name: t('cancel') }).click();
 
@@ -345,7 +345,7 @@ test('the gauge range dialog shows the stored range, refuses text that is not a 
   await row(settings, 'set_capsul_range').click();
   const range = dialog(page, 'set_capsul_range');
   await expect(range).toContainText(t('capsul_range_desc'));
-  await expect(range.locator('label')).toHaveText([`${t('max_charge_toman_colon')}20000`, `${t('min_charge_toman_colon')}2000`].map((s) => s.trim()));
+  await expect(range.locator('label')).toHaveText([`${t('max_charge_toman_colon')}۲۰٬۰۰۰`, `${t('min_charge_toman_colon')}۲٬۰۰۰`].map((s) => s.trim()));
   await shot(page, 'app_settings_gauge_range_dialog');
   await fillDialog(range, ['3e4', '5000']);
   await accept(range);
@@ -410,7 +410,7 @@ test.describe('screenshots in each palette', () => {
         db.run('INSERT OR REPLACE INTO app_lock (id, failedAttempts, blockedUntil) VALUES (1, 5, ?)', [now + 30_000]);
       });
       await openApp(page);
-      await expect(lockWaitTime(page)).toHaveText(/^0:[23]\d$/);
+      await expect(lockWaitTime(page)).toHaveText(/^۰:[۲۳][۰-۹]$/);
       await shot(page, `lock_wait_palette${palette + 1}`);
     });
   }

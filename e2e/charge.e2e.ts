@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { back, homeWithOnePanel, openFromDrawer, panelPhone, panelSender, screenshot, setVisibility, waitingNotice } from './panel_screens';
 import { confirmSend, factoryPanelPassword, openApp, rewriteStoredDatabase, screenOf, sent, skipCooldown, t, toast, topScreen } from './support';
+import { cooldownRefusal } from './toast_support';
 
 const route = '/chargeDevice';
 
@@ -30,7 +31,7 @@ test('the screen shows the operator and the stored credit; the inquiry waits on 
   await openFromDrawer(page, 'charge_device', route);
   await expect(chargeScreen(page).locator('.setting-item__description')).toHaveText(t('mci'));
   await expect(chargeScreen(page).getByText(t('last_charge_colon'))).toBeVisible();
-  await expect(lastCredit(page)).toHaveText(`0 ${t('toman')}`);
+  await expect(lastCredit(page)).toHaveText(`۰ ${t('toman')}`);
   await expect(lastCredit(page)).toHaveAttribute('data-running', 'true');
   expect(await gleamAnimations(page)).toBe(1);
   await screenshot(page, 'charge-empty');
@@ -42,7 +43,7 @@ test('the screen shows the operator and the stored credit; the inquiry waits on 
   await screenshot(page, 'charge-waiting');
   // The simulated panel answers with the operator's balance message: 150,000 rial.
   await page.clock.fastForward(20_000);
-  await expect(lastCredit(page)).toHaveText(`15000 ${t('toman')}`);
+  await expect(lastCredit(page)).toHaveText(`۱۵٬۰۰۰ ${t('toman')}`);
   await expect(waitingNotice(page, route)).toHaveCount(0);
 
   await codeField(page).pressSequentially('1234567890123456');
@@ -70,7 +71,7 @@ test('a top-up sends CH and the code as typed, which stays in the field; an empt
 
   // While the cooldown runs, the next one is refused.
   await button(page, 'do_charge').click();
-  await expect(toast(page, 'sms_cooldown').last()).toBeVisible();
+  await expect(cooldownRefusal(page).last()).toBeVisible();
   expect(await sent(page)).toHaveLength(before + 1);
 });
 
@@ -102,7 +103,7 @@ test('left while waiting and opened again, the screen shows no notice; the repor
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await page.evaluate(([s]) => window.panelSimulator.deliver(s, 'Your credit: 12,345 Rial'), [panelSender]);
   await openFromDrawer(page, 'charge_device', route);
-  await expect(lastCredit(page)).toHaveText(`1235 ${t('toman')}`);
+  await expect(lastCredit(page)).toHaveText(`۱٬۲۳۵ ${t('toman')}`);
   await expect(waitingNotice(page, route)).toHaveCount(0);
 });
 
@@ -112,18 +113,19 @@ test('a debt shows with its minus sign on the number, in red', async ({ page }) 
   await openApp(page);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await openFromDrawer(page, 'charge_device', route);
-  await expect(lastCredit(page)).toHaveText(`-2500 ${t('toman')}`);
+  await expect(lastCredit(page)).toHaveText(`\u200E\u2212۲٬۵۰۰ ${t('toman')}`);
   const number = lastCredit(page).locator('bdi');
   await expect(number).toHaveAttribute('data-debt', 'true');
   // The number reads left to right: the minus sign is at its left.
   const [minus, digits] = await number.evaluate((el) => {
     const range = document.createRange();
     const text = el.firstChild as Text;
-    range.setStart(text, 0);
-    range.setEnd(text, 1);
+    const sign = text.data.indexOf('\u2212');
+    range.setStart(text, sign);
+    range.setEnd(text, sign + 1);
     const m = range.getBoundingClientRect().left;
-    range.setStart(text, 1);
-    range.setEnd(text, 5);
+    range.setStart(text, sign + 1);
+    range.setEnd(text, text.data.length);
     return [m, range.getBoundingClientRect().left];
   });
   expect(minus).toBeLessThan(digits);

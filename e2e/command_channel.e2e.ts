@@ -89,7 +89,7 @@ test('the first command asks for the SMS permission; a status inquiry is then co
   await deliver(page, panelSender, statusReport);
   await expect(card).toHaveAttribute('data-expanded', 'true');
   await expect(statusValue(page, 'deviceState')).toHaveText(t('active'));
-  await expect(statusValue(page, 'batteryAmount')).toHaveText('75 %', { useInnerText: true });
+  await expect(statusValue(page, 'batteryAmount')).toHaveText('۷۵٪', { useInnerText: true });
   await expect(notice).toHaveCount(0);
 });
 

@@ -20,6 +20,7 @@ import {
   topScreen,
   writeStoredDatabase,
 } from './support';
+import { recordToasts, toastsShown } from './toast_support';
 
 const firstPanelPhone = '09121111111';
 
@@ -234,10 +235,12 @@ test('the edit screen shows the stored panel; a new name is stored, and a new nu
   await number.press('End');
   await number.pressSequentially('2345678');
   await form.getByRole('button', { name: t('record') }).click();
+  await recordToasts(page);
   await dialog(page, 'edit_device').getByRole('button', { name: t('accept') }).click();
   await confirmSend(page);
   expect((await sent(page)).at(-1)).toEqual({ to: '09122345678', body: `M${factoryPanelPassword}O2` });
-  await expect(toast(page, 'device_successfully_editted').last()).toBeVisible();
+  // The toast "message_sended" of the operator command may take its place at once.
+  await expect.poll(() => toastsShown(page)).toContain(t('device_successfully_editted'));
 
   await page.getByTestId('device-settings').getByRole('button', { name: t('edit_device') }).click();
   await expect(number).toHaveValue('09122345678');
@@ -332,9 +335,9 @@ test('the about screen shows the title and version, and its back button returns 
   const about = page.getByTestId('about-us');
   await expect(about.getByRole('heading')).toHaveText(t('app_title'));
   await expect(about.getByText(t('version'), { exact: true })).toBeVisible();
-  await expect(about.getByTestId('app-version')).toHaveText('2.0.0');
+  await expect(about.getByTestId('app-version')).toHaveText('۲.۰.۰');
   await screenshot(page, 'about');
-  await about.getByRole('button', { name: t('main_page') }).click();
+  await about.getByRole('button', { name: t('back') }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(page.getByTestId('slider-drawer')).toHaveAttribute('data-open', 'false');
 });

@@ -20,6 +20,7 @@ import {
   topDialog,
   topScreen,
 } from './support';
+import { cooldownRefusal } from './toast_support';
 
 // ---- a set-up app: panels written into the stored database, then the app started on them ----
 
@@ -141,12 +142,12 @@ test('the status inquiry is confirmed, sent, waits on a notice and its report fi
     ['deviceState', t('active')],
     ['cityPowerState', t('connect')],
     ['speakerState', t('disconnect')],
-    ['batteryAmount', '75 %'],
+    ['batteryAmount', '۷۵٪'],
     ['networkState', t('connect')],
     ['antennaState', t('weak')],
     ['gsmState', t('connect')],
-    ['remoteAmount', `2 ${t('number')}`],
-    ['totalContactsAmount', `3 ${t('number')}`],
+    ['remoteAmount', `۲ ${t('number')}`],
+    ['totalContactsAmount', `۳ ${t('number')}`],
     ['zone1State', t('closed')],
     ['zone2State', t('open')],
     ['zone3State', t('closed')],
@@ -216,7 +217,7 @@ test('arm and disarm move the highlight; a second command within 15 s only toast
   await expect.poll(() => sent(page)).toEqual([{ to: phone1, body: `M${password}M4` }]);
 
   await disarm.click();
-  await expect(toast(page, 'sms_cooldown')).toBeVisible();
+  await expect(cooldownRefusal(page)).toBeVisible();
   await expect(openDialogs(page)).toHaveCount(0);
   expect(await sent(page)).toHaveLength(1);
   await expect(arm).toHaveAttribute('data-current', 'true');
@@ -317,7 +318,7 @@ test('the listen-in button sends the listen-in command, turns coloured, and grey
 test('the gauge asks for the operator, sends its balance code and a credit report fills the gauge', async ({ page }) => {
   await startWithPanels(page, [{ name: 'خانه', phone: phone1, relays: [false, false] }]);
   const gauge = page.getByTestId('credit-gauge').locator('.wave-capsul');
-  await expect(gauge).toHaveAttribute('aria-label', /(^|\D)0(\D|$)/);
+  await expect(gauge).toHaveAttribute('aria-label', /(^|[^۰-۹])۰٪/);
   await gauge.dispatchEvent('pointerdown', { isPrimary: true, pointerId: 1, pointerType: 'touch' });
   const choice = topDialog(page);
   await expect(choice).toContainText(t('choose_operator'));
@@ -330,10 +331,10 @@ test('the gauge asks for the operator, sends its balance code and a credit repor
 
   await deliver(page, sender1, 'Balance 150000 RIAL');
   // 15000 toman in the default range 2000 to 20000 is 72.2 %.
-  await expect(gauge).toHaveAttribute('aria-label', /72/);
+  await expect(gauge).toHaveAttribute('aria-label', /۷۲٪/);
   await expect(page.locator('.frame-snackbar')).toHaveCount(0);
   await page.getByTestId('status-card-header').click();
-  await expect(statusValue(page, 'simChargeAmount')).toHaveText(`15000 ${t('toman')}`);
+  await expect(statusValue(page, 'simChargeAmount')).toHaveText(`۱۵٬۰۰۰ ${t('toman')}`);
 });
 
 test('cancelling the operator choice toasts and sends nothing', async ({ page }) => {

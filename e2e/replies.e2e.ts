@@ -83,7 +83,7 @@ test('a status report from a sender that only holds the panel\'s number changes 
   await expect(card).toHaveAttribute('data-expanded', 'true');
   await expect(waitingNotice(page)).toHaveCount(0);
   await expect(statusValue(page, 'deviceState')).toHaveText(t('active'));
-  await expect(statusValue(page, 'batteryAmount')).toHaveText('75 %', { useInnerText: true });
+  await expect(statusValue(page, 'batteryAmount')).toHaveText('۷۵٪', { useInnerText: true });
   await expect(page.getByTestId('arm-button-active')).toHaveAttribute('data-current', 'true');
 });
 
@@ -99,15 +99,15 @@ test('a credit report with a date before the balance shows the balance; a debt s
   await deliver(page, '+989121234567', 'در تاریخ 1403/02/11 مانده حساب شما 110,000 ریال است');
   await expect(waitingNotice(page)).toHaveCount(0);
   // 11000 toman in the default range 2000 to 20000 is 50 %.
-  await expect(gauge).toHaveAttribute('aria-label', /50/);
+  await expect(gauge).toHaveAttribute('aria-label', /۵۰٪/);
   await page.getByTestId('status-card-header').click();
-  await expect(statusValue(page, 'simChargeAmount')).toHaveText(`11000 ${t('toman')}`);
+  await expect(statusValue(page, 'simChargeAmount')).toHaveText(`۱۱٬۰۰۰ ${t('toman')}`);
 
   await skipCooldown(page);
   await askForCredit(page);
   await deliver(page, '09121234567', 'Your balance on 1403-02-11 is -25,000 IRR');
   await expect(waitingNotice(page)).toHaveCount(0);
-  await expect(statusValue(page, 'simChargeAmount')).toContainText('2500');
-  await expect(gauge).toHaveAttribute('aria-label', /(^|\D)0(\D|$)/);
+  await expect(statusValue(page, 'simChargeAmount')).toContainText('۲٬۵۰۰');
+  await expect(gauge).toHaveAttribute('aria-label', /(^|[^۰-۹])۰٪/);
   await saveScreenshot(page, 'replies-debt');
 });

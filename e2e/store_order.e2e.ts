@@ -120,7 +120,7 @@ test('a rename accepted right after a status report is stored after the report, 
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await page.getByTestId('status-card-header').click();
   await expect(statusValue(page, 'deviceState')).toHaveText(t('active'), { useInnerText: true });
-  await expect(statusValue(page, 'batteryAmount')).toHaveText('75 %', { useInnerText: true });
+  await expect(statusValue(page, 'batteryAmount')).toHaveText('۷۵٪', { useInnerText: true });
   await openEditScreen(page);
   await expect(page.getByTestId('edit-device').getByPlaceholder(t('device_name'))).toHaveValue('دفتر');
 });

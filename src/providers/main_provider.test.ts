@@ -400,6 +400,22 @@ describe('send permit', () => {
     expect(announcements).toBe(0);
   });
 
+  it('tells when the cooldown ends and how many whole seconds are left, rounded up', () => {
+    vi.useFakeTimers();
+    expect(main.cooldownSecondsLeft).toBe(0);
+    expect(main.cooldownEndsAt).toBeUndefined();
+    const start = Date.now();
+    main.startSMSCooldown();
+    expect(main.cooldownEndsAt).toBe(start + 15_000);
+    expect(main.cooldownSecondsLeft).toBe(15);
+    vi.advanceTimersByTime(4_200);
+    expect(main.cooldownSecondsLeft).toBe(11);
+    vi.advanceTimersByTime(10_799);
+    expect(main.cooldownSecondsLeft).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(main.cooldownSecondsLeft).toBe(0);
+  });
+
   it('each start has its own timer', () => {
     vi.useFakeTimers();
     main.startSMSCooldown();

@@ -65,6 +65,7 @@ export class MainProvider extends ChangeNotifier {
   canSendSMS = true;
   /** Sent commands that no report of their panel has confirmed yet; memory only. */
   readonly pendingCommands = new PendingCommands();
+  private _cooldownEndsAt: number | undefined;
   /** The end of the store queue. Never rejects: a failed store is shown and the queue goes on. */
   private _queueEnd: Promise<void> = Promise.resolve();
 
@@ -315,10 +316,23 @@ export class MainProvider extends ChangeNotifier {
 
   startSMSCooldown(): void {
     this.canSendSMS = false;
+    this._cooldownEndsAt = Date.now() + smsCooldownMs;
     setTimeout(() => {
       this.canSendSMS = true;
     }, smsCooldownMs);
   }
+
+  /** When the last send cooldown ends (ms since the epoch); undefined before the first one. */
+  get cooldownEndsAt(): number | undefined {
+    return this._cooldownEndsAt;
+  }
+
+  /** Whole seconds, rounded up, until sending is allowed again: 0 when it is allowed now. */
+  get cooldownSecondsLeft(): number {
+    if (this.canSendSMS || this._cooldownEndsAt === undefined) return 0;
+    return Math.max(1, Math.ceil((this._cooldownEndsAt - Date.now()) / 1000));
+  }
+
 
   /**
    * The callback given with every send: toasts once the phone reports the message sent, and

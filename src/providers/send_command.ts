@@ -66,7 +66,11 @@ export async function sendCommand(main: MainProvider, command: Command): Promise
       main.canSendSMS,
       onSendStatus,
       main.smsPlatform,
-      { ...command.options, subscriptionId: command.simSubscriptionId ?? simOfPanelAt(main, command.phone) },
+      {
+        ...command.options,
+        subscriptionId: command.simSubscriptionId ?? simOfPanelAt(main, command.phone),
+        cooldownSecondsLeft: main.cooldownSecondsLeft,
+      },
     );
   if (outcome.ok) record?.handedOver();
   else if (outcome.failure === tr('internal_error')) record?.failed();

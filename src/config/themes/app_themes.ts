@@ -1,15 +1,22 @@
-/** One colour palette: the four roles that differ, the rest is shared. */
+/**
+ * One colour palette: the four role colours that differ, the text colours chosen to be readable on
+ * them, and the shared rest. Every text colour meets WCAG AA (4.5:1) on the background it is named
+ * for; the unit tests check each pair.
+ */
 export interface AppTheme {
   readonly name: 'palette1' | 'palette2' | 'palette3';
   readonly primary: string;
   readonly secondary: string;
+  /** Fill of filled buttons, border of outlined buttons. */
   readonly surface: string;
   readonly background: string;
   readonly primaryVariant: string;
   readonly secondaryVariant: string;
   readonly error: string;
   readonly onPrimary: string;
+  /** Text on the secondary colour: toasts, the closed status card. */
   readonly onSecondary: string;
+  /** Label of a filled button, on the surface colour: black or white, whichever reads. */
   readonly onSurface: string;
   readonly onBackground: string;
   readonly onError: string;
@@ -17,42 +24,101 @@ export interface AppTheme {
   readonly warning: string;
   /** Text and icons on the warning colour. */
   readonly onWarning: string;
+  /** The surface colour as text (outlined buttons' labels), darkened where needed to read on the background and on white cards. */
+  readonly surfaceText: string;
+  /** The secondary colour as text (links), darkened to read on the background and on white. */
+  readonly secondaryText: string;
+  /** Labels of the device tabs that are not selected: the primary colour faded as far as still reads. */
+  readonly tabInactive: string;
+  /** White cards and rows laid on the background. */
+  readonly card: string;
+  /** Dialogs: their background, their text, the cancel label and a destructive accept label. */
+  readonly dialogBackground: string;
+  readonly onDialog: string;
+  readonly dialogCancel: string;
+  readonly destructive: string;
+  /** The waiting notice (snackbar) and its text. */
+  readonly notice: string;
+  readonly onNotice: string;
   readonly highlight: string;
   readonly fontFamily: string;
 }
 
-function build(name: AppTheme['name'], primary: string, secondary: string, surface: string, background: string): AppTheme {
+/** The role colours of a palette and the text colours picked for them. */
+interface PaletteColours {
+  primary: string;
+  secondary: string;
+  surface: string;
+  background: string;
+  onSurface: string;
+  surfaceText: string;
+  secondaryText: string;
+  tabInactive: string;
+}
+
+function build(name: AppTheme['name'], colours: PaletteColours): AppTheme {
   return {
     name,
-    primary,
-    secondary,
-    surface,
-    background,
+    ...colours,
     primaryVariant: '#3700B3',
     secondaryVariant: '#018786',
     error: '#B00020',
     onPrimary: '#FFFFFF',
     onSecondary: '#000000',
-    onSurface: '#000000',
     onBackground: '#000000',
     onError: '#FFFFFF',
     // A dark red-orange: white on it and it on each background are above 4.5:1.
     warning: '#A52A00',
     onWarning: '#FFFFFF',
-    highlight: `${secondary}99`,
+    card: '#FFFFFF',
+    dialogBackground: '#FFFFFF',
+    onDialog: '#000000',
+    dialogCancel: '#616161',
+    destructive: '#C62828',
+    notice: '#FFAB40',
+    onNotice: '#000000',
+    highlight: `${colours.secondary}99`,
     fontFamily: 'IRANSans',
   };
 }
 
 export const AppThemes = {
   get palette1(): AppTheme {
-    return build('palette1', '#252A34', '#08D9D6', '#FF2E63', '#EAEAEA');
+    return build('palette1', {
+      primary: '#252A34',
+      secondary: '#08D9D6',
+      surface: '#FF2E63',
+      background: '#EAEAEA',
+      onSurface: '#000000',
+      surfaceText: '#D10035',
+      secondaryText: '#047473',
+      tabInactive: '#60646B',
+    });
   },
   get palette2(): AppTheme {
-    return build('palette2', '#40514E', '#11999E', '#30E3CA', '#E4F9F5');
+    return build('palette2', {
+      primary: '#40514E',
+      secondary: '#11999E',
+      surface: '#30E3CA',
+      background: '#E4F9F5',
+      onSurface: '#000000',
+      surfaceText: '#117D6E',
+      secondaryText: '#0E7A7E',
+      tabInactive: '#61736F',
+    });
   },
   get palette3(): AppTheme {
-    return build('palette3', '#112D4E', '#9AB2DF', '#3F72AF', '#F9F7F7');
+    return build('palette3', {
+      primary: '#112D4E',
+      secondary: '#9AB2DF',
+      surface: '#3F72AF',
+      background: '#F9F7F7',
+      // Black on this blue reads at 4.2:1 only; white at 5:1.
+      onSurface: '#FFFFFF',
+      surfaceText: '#3F72AF',
+      secondaryText: '#416EC3',
+      tabInactive: '#576A81',
+    });
   },
 };
 
@@ -95,6 +161,16 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-on-error': theme.onError,
     '--app-warning': theme.warning,
     '--app-on-warning': theme.onWarning,
+    '--app-surface-text': theme.surfaceText,
+    '--app-secondary-text': theme.secondaryText,
+    '--app-tab-inactive': theme.tabInactive,
+    '--app-card': theme.card,
+    '--app-dialog-background': theme.dialogBackground,
+    '--app-on-dialog': theme.onDialog,
+    '--app-dialog-cancel': theme.dialogCancel,
+    '--app-destructive': theme.destructive,
+    '--app-notice': theme.notice,
+    '--app-on-notice': theme.onNotice,
     '--app-highlight': theme.highlight,
     '--ion-color-primary': theme.primary,
     '--ion-color-primary-rgb': rgb(theme.primary),

@@ -8,24 +8,34 @@ export interface ToastMessage {
 /** Duration of a long toast. */
 export const toastDurationMs = 3000;
 
-/** The toasts currently on screen, oldest first. */
+/** The toast on screen: one at a time, a new one takes the place of the one showing. */
 class ToastStore extends ChangeNotifier {
   private nextId = 1;
-  toasts: readonly ToastMessage[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  current: ToastMessage | undefined;
   /** Every text shown so far, for tests. */
   readonly history: string[] = [];
 
+  /** The toasts on screen, oldest first: none or one. */
+  get toasts(): readonly ToastMessage[] {
+    return this.current ? [this.current] : [];
+  }
+
   show(text: string): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
     const toast = { id: this.nextId++, text };
-    this.toasts = [...this.toasts, toast];
+    this.current = toast;
     this.history.push(text);
     this.notifyListeners();
-    setTimeout(() => this.dismiss(toast.id), toastDurationMs);
+    // The new toast gets its full time, however long the one it replaced had left.
+    this.timer = setTimeout(() => this.dismiss(toast.id), toastDurationMs);
   }
 
   dismiss(id: number): void {
-    if (!this.toasts.some((t) => t.id === id)) return;
-    this.toasts = this.toasts.filter((t) => t.id !== id);
+    if (this.current?.id !== id) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current = undefined;
     this.notifyListeners();
   }
 }

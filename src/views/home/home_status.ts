@@ -1,6 +1,6 @@
 import { DeviceModels } from '../../core/utils/enums';
 import { deviceModelValue } from '../../core/utils/extensions';
-import { persianNumber } from '../../core/utils/persian_number';
+import { formatPlainNumber } from '../../core/utils/number_format';
 import type { Device } from '../../models/device';
 
 /** The arming states a panel record can hold; anything else is shown as not known. */
@@ -103,6 +103,6 @@ const persianDate = new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: '
 export function reportTimeLabel(lastReportAt: number, now: number): string | undefined {
   if (lastReportAt <= 0) return undefined;
   const at = new Date(lastReportAt);
-  if (Math.abs(now - lastReportAt) < dayMs) return `${persianNumber(at.getHours(), 2)}:${persianNumber(at.getMinutes(), 2)}`;
+  if (Math.abs(now - lastReportAt) < dayMs) return `${formatPlainNumber(at.getHours(), 2)}:${formatPlainNumber(at.getMinutes(), 2)}`;
   return persianDate.format(at);
 }

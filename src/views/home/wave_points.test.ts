@@ -120,8 +120,8 @@ describe('nonNegativeRemainder', () => {
 
 describe('gaugeVariant and gaugeLabel', () => {
   it.each([
-    [0, 'red', 'rgba(0, 0, 0, 0.54)'],
-    [25, 'red', 'rgba(0, 0, 0, 0.54)'],
+    [0, 'red', 'rgb(0, 0, 0)'],
+    [25, 'red', 'rgb(0, 0, 0)'],
     [25.001, 'blue', 'rgb(255, 255, 255)'],
     [60, 'blue', 'rgb(255, 255, 255)'],
     [150, 'blue', 'rgb(255, 255, 255)'],
@@ -133,18 +133,18 @@ describe('gaugeVariant and gaugeLabel', () => {
   });
 
   it.each([
-    [0, 'اعتبار\n0 ٪ '],
-    [25.001, 'اعتبار\n25 ٪ '],
-    [99.999, 'اعتبار\n99 ٪ '],
-    [100, 'اعتبار\n100 ٪ '],
-    [150, 'اعتبار\n150 ٪ '],
+    [0, 'اعتبار\n۰٪'],
+    [25.001, 'اعتبار\n۲۵٪'],
+    [99.999, 'اعتبار\n۹۹٪'],
+    [100, 'اعتبار\n۱۰۰٪'],
+    [150, 'اعتبار\n۱۵۰٪'],
   ])('labels %s percent as %j', (p, label) => {
     expect(gaugeLabel(p)).toBe(label);
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('draws a percentage of %s (empty credit range) as an empty gauge', (p) => {
     expect(drawablePercentage(p)).toBe(0);
-    expect(gaugeLabel(p)).toBe('اعتبار\n0 ٪ ');
+    expect(gaugeLabel(p)).toBe('اعتبار\n۰٪');
     expect(gaugeVariant(p).name).toBe('red');
   });
 });

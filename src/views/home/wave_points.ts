@@ -1,6 +1,8 @@
 // Pure arithmetic of the credit gauge: the wave outlines, the animation curves, the colour variant and
 // the label. Nothing here touches the DOM, so it runs (and is tested) anywhere.
 
+import { formatPercent } from '../../core/utils/number_format';
+
 /** Points of the back wave's outline: i = -2 … 62. */
 export const FIRST_POINT_COUNT = 65;
 /** Points of the front wave's outline: i = -62 … 62. */
@@ -92,16 +94,17 @@ export interface GaugeVariant {
 }
 
 const BLUE_VARIANT: GaugeVariant = { name: 'blue', water: GAUGE_BLUE, labelColor: 'rgb(255, 255, 255)' };
-const RED_VARIANT: GaugeVariant = { name: 'red', water: GAUGE_RED, labelColor: 'rgba(0, 0, 0, 0.54)' };
+// Black: a 54 % black would read at 3:1 only on the red water.
+const RED_VARIANT: GaugeVariant = { name: 'red', water: GAUGE_RED, labelColor: 'rgb(0, 0, 0)' };
 
-/** Blue water with a white label above 25 %, red water with a black (54 %) label at 25 % and below. */
+/** Blue water with a white label above 25 %, red water with a black label at 25 % and below. */
 export function gaugeVariant(p: number): GaugeVariant {
   return drawablePercentage(p) > 25 ? BLUE_VARIANT : RED_VARIANT;
 }
 
-/** The label: the word and, on the second line, the percentage rounded down with the Arabic percent sign. */
+/** The label: the word and, on the second line, the percentage rounded down, in Persian digits ("۷۲٪"). */
 export function gaugeLabel(p: number): string {
-  return 'اعتبار\n' + Math.floor(drawablePercentage(p)) + ' ٪ ';
+  return 'اعتبار\n' + formatPercent(Math.floor(drawablePercentage(p)));
 }
 
 /** A CSS rgba() colour of the given colour at an opacity. */

@@ -174,7 +174,7 @@ describe('LockScreenView', () => {
     await act(async () => {
       await splash.holder.lockGuard.load();
     });
-    expect(screen.getByTestId('lock-wait-time').textContent).toBe('0:30');
+    expect(screen.getByTestId('lock-wait-time').textContent).toBe('۰:۳۰');
     expect(screen.getByTestId('lock-wait')).toHaveProperty('hidden', false);
     typeDigits('123456');
     fireEvent.keyDown(window, { key: '7' });
@@ -185,7 +185,7 @@ describe('LockScreenView', () => {
     expect(splash.holder.unlockWithFingerprint).toHaveBeenCalledTimes(1);
 
     act(() => vi.advanceTimersByTime(10_000));
-    expect(screen.getByTestId('lock-wait-time').textContent).toBe('0:20');
+    expect(screen.getByTestId('lock-wait-time').textContent).toBe('۰:۲۰');
     act(() => vi.advanceTimersByTime(20_000));
     expect(screen.getByTestId('lock-wait')).toHaveProperty('hidden', true);
     typeDigits('123456');

@@ -8,6 +8,7 @@ import { tr } from '../../core/utils/translate';
 import { useComposition, useNotifier } from '../../kit/state_hooks';
 import type { LockGuard } from '../../providers/lock_guard';
 import './lock_screen_view.css';
+import { toPersianDigits } from '../../core/utils/number_format';
 
 /** Digits of the application password. */
 export const lockPasswordLength = 6;
@@ -148,7 +149,7 @@ export function LockScreenView({ page }: ScreenProps) {
 
   const digitKey = (digit: string) => (
     <button key={digit} type="button" className="lock-key" data-digit={digit} disabled={waiting} onClick={() => pressDigit(digit)}>
-      <span style={styleGenerator({ fontSize: 28, fontColor: '#FFFFFF' })}>{digit}</span>
+      <span style={styleGenerator({ fontSize: 28, fontColor: '#FFFFFF' })}>{toPersianDigits(digit)}</span>
     </button>
   );
 
@@ -168,7 +169,7 @@ export function LockScreenView({ page }: ScreenProps) {
             <>
               <span style={styleGenerator({ fontSize: 14, fontColor: '#FFFFFF' })}>{tr('lock_wait_desc')}</span>
               <span className="lock-wait__time" data-testid="lock-wait-time" dir="ltr" style={styleGenerator({ fontSize: 22, fontWeight: 700, fontColor: '#FFFFFF' })}>
-                {formatLockWait(waitMs)}
+                {toPersianDigits(formatLockWait(waitMs))}
               </span>
             </>
           )}

@@ -30,7 +30,7 @@ export function AlertDialogWidget(props: AlertDialogWidgetProps) {
           <button
             type="button"
             className="text-button alert-dialog__cancel"
-            style={styleGenerator({ fontSize: 14, fontWeight: 300, fontColor: '#616161' })}
+            style={styleGenerator({ fontSize: 14, fontWeight: 300, fontColor: 'var(--app-dialog-cancel)' })}
             onClick={props.onPressCancel}
           >
             {tr('cancel')}
@@ -41,7 +41,7 @@ export function AlertDialogWidget(props: AlertDialogWidgetProps) {
             type="button"
             className="text-button alert-dialog__accept"
             data-destructive={destructive ? 'true' : 'false'}
-            style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: destructive ? '#F44336' : 'var(--app-on-surface)' })}
+            style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: destructive ? 'var(--app-destructive)' : 'var(--app-on-dialog)' })}
             onClick={props.onPressAccept}
           >
             {acceptLabel}

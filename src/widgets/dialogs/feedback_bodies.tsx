@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { persianNumber } from '../../core/utils/persian_number';
+import { formatPlainNumber } from '../../core/utils/number_format';
 import { h, styleGenerator, w } from '../../core/utils/style';
 import { tr } from '../../core/utils/translate';
 
@@ -49,7 +49,7 @@ function WaitedFor({ panelName, since }: { panelName: string; since: number }) {
   const seconds = useSecondsSince(since);
   return (
     <span className="waiting-snackbar__panel" data-testid="waiting-panel" data-seconds={seconds} aria-live="off">
-      {tr('waiting_for_panel_seconds', { name: panelName, seconds: persianNumber(seconds) })}
+      {tr('waiting_for_panel_seconds', { name: panelName, seconds: formatPlainNumber(seconds) })}
     </span>
   );
 }
@@ -63,7 +63,7 @@ export function WaitingSnackbarBody({ message, panelName, since = Date.now(), on
     <div className="waiting-snackbar" role="status">
       <span className="spinner" aria-hidden="true" />
       <span style={{ width: w(16), flex: 'none' }} />
-      <span className="waiting-snackbar__message" style={styleGenerator({ fontSize: 13, fontWeight: 500, fontColor: '#FFFFFF' })}>
+      <span className="waiting-snackbar__message" style={styleGenerator({ fontSize: 13, fontWeight: 500, fontColor: 'var(--app-on-notice)' })}>
         {message}
         {panelName !== undefined && (
           <>
@@ -72,7 +72,7 @@ export function WaitingSnackbarBody({ message, panelName, since = Date.now(), on
           </>
         )}
       </span>
-      <button type="button" className="text-button waiting-snackbar__close" style={styleGenerator({ fontSize: 14, fontColor: '#000000' })} onClick={onClose}>
+      <button type="button" className="text-button waiting-snackbar__close" style={styleGenerator({ fontSize: 14, fontColor: 'var(--app-on-notice)' })} onClick={onClose}>
         {tr('close')}
       </button>
     </div>

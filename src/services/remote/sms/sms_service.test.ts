@@ -27,6 +27,23 @@ describe('the send guards, in order', () => {
     expect(await send({ canSend: false, isInquiry: true })).toEqual({ ok: false, failure: tr('sms_cooldown') });
   });
 
+  it.each([
+    [12, '۱۲'],
+    [1, '۱'],
+  ])('during the cooldown the refusal tells the %i seconds left, in Persian digits', async (seconds, shown) => {
+    const outcome = await send({ canSend: false, cooldownSecondsLeft: seconds });
+    expect(outcome).toEqual({ ok: false, failure: tr('sms_cooldown_seconds', { seconds: shown }) });
+    expect(tr('sms_cooldown_seconds', { seconds: shown })).toContain(shown);
+    expect(phone.sent).toEqual([]);
+  });
+
+  it('the seconds left do not matter once the cooldown is over', async () => {
+    phone.permission = 'granted';
+    const pending = send({ canSend: true, cooldownSecondsLeft: 5 });
+    await confirmDialog(true);
+    expect(await pending).toMatchObject({ ok: true });
+  });
+
   it('without the manager right a command fails before the permission or the confirmation', async () => {
     phone.permission = 'denied';
     expect(await send({ isManager: false })).toEqual({ ok: false, failure: tr('not_manager') });

@@ -1,5 +1,6 @@
 import { failure, success, type Outcome } from '../../../core/responses/no_params';
 import { askForConfirmation, hasSMSPermission, requestForSMSPermission } from '../../../core/utils/helper';
+import { formatNumber } from '../../../core/utils/number_format';
 import { tr } from '../../../core/utils/translate';
 import { listActiveSims, subscriptionForSend } from '../../../platform/sms/sim_choice';
 import type { SmsPlatform, SmsReportStatus } from '../../../platform/sms/sms_platform';
@@ -14,6 +15,8 @@ export interface SendOptions {
    * default SIM. A SIM that is no longer in the phone falls back to the default.
    */
   subscriptionId?: number;
+  /** Seconds until the send cooldown ends, told in the refusal while it lasts. */
+  cooldownSecondsLeft?: number;
 }
 
 /** Sends one command text to a panel, after the send guards. */
@@ -29,9 +32,15 @@ export class SMSService {
     canSendSMS: boolean,
     onSendStatus: (status: SmsReportStatus) => void,
     smsPlatform: SmsPlatform,
-    { isInquiry = false, showConfirmDialog = true, subscriptionId }: SendOptions = {},
+    { isInquiry = false, showConfirmDialog = true, subscriptionId, cooldownSecondsLeft }: SendOptions = {},
   ): Promise<Outcome> {
-    if (!canSendSMS) return failure(tr('sms_cooldown'));
+    if (!canSendSMS) {
+      return failure(
+        cooldownSecondsLeft !== undefined && cooldownSecondsLeft > 0
+          ? tr('sms_cooldown_seconds', { seconds: formatNumber(cooldownSecondsLeft) })
+          : tr('sms_cooldown'),
+      );
+    }
     if (!isManager && !isInquiry) return failure(tr('not_manager'));
     if (!(await hasSMSPermission()) && !(await requestForSMSPermission())) return failure(tr('no_sms_permission'));
     try {

@@ -6,6 +6,7 @@ import { tr } from '../../../core/utils/translate';
 import { screenWidth } from '../../../kit/screen_units';
 import { appVersion } from '../../../models/app_settings';
 import './about_us_view_mobile.css';
+import { toPersianDigits } from '../../../core/utils/number_format';
 
 const white = '#FFFFFF';
 
@@ -16,7 +17,7 @@ export function AboutUsViewMobile() {
       <button
         type="button"
         className="about-us__back"
-        aria-label={tr('main_page')}
+        aria-label={tr('back')}
         style={{ width: w(44), height: w(44) }}
         onClick={() => kNavigatorKey.pop()}
       >
@@ -28,10 +29,10 @@ export function AboutUsViewMobile() {
       </h1>
       <div className="about-us__line" style={{ marginTop: h(8), width: screenWidth(0.3) }} />
       <div style={{ height: h(25), flex: 'none' }} />
-      <span style={styleGenerator({ fontSize: 13, fontWeight: 300, fontColor: 'rgba(255, 255, 255, 0.6)' })}>{tr('version')}</span>
+      <span style={styleGenerator({ fontSize: 13, fontWeight: 300, fontColor: 'rgba(255, 255, 255, 0.7)' })}>{tr('version')}</span>
       <div style={{ height: h(5), flex: 'none' }} />
       <span data-testid="app-version" style={styleGenerator({ fontSize: 18, fontWeight: 700, fontColor: white })}>
-        {appVersion}
+        {toPersianDigits(appVersion)}
       </span>
       <div style={{ height: h(40), flex: 'none' }} />
     </div>

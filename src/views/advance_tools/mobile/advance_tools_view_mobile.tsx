@@ -13,6 +13,7 @@ import { SpyDialogWidget } from '../../../widgets/dialogs/spy_dialog_widget';
 import { useTextController, type TextController } from '../../../widgets/text_controller';
 import { AdvanceToolsItem2Widget } from '../advance_tools_item2_widget';
 import { AdvanceToolsItemWidget } from '../advance_tools_item_widget';
+import { formatNumber, toPersianDigits } from '../../../core/utils/number_format';
 
 /** The alarm time is up to three digits, the other typed options up to two. */
 const alarmTimeLength = 3;
@@ -147,16 +148,16 @@ export function AdvanceToolsViewMobile() {
   const valueCards: readonly { titleKey: string; value: string; onTapEdit: () => void }[] = [
     {
       titleKey: 'alarm_time',
-      value: `${_device.alarmTime} ${tr('minute')} `,
+      value: `${toPersianDigits(_device.alarmTime)} ${tr('minute')} `,
       onTapEdit: () =>
         openNumberDialog('change_alarm_time', 'change_alarm_time_desc', _alarmTimeTEC, 'alarm_time_in_minute', alarmTimeLength, (p, text) =>
           p.updateAlertTime(text),
         ),
     },
-    { titleKey: 'spy', value: String(_device.spyAmount), onTapEdit: openSpyDialog },
+    { titleKey: 'spy', value: formatNumber(_device.spyAmount), onTapEdit: openSpyDialog },
     {
       titleKey: 'charge_periodic_report',
-      value: `${_device.chargePeriodictReport} ${tr('sms')} `,
+      value: `${formatNumber(_device.chargePeriodictReport)} ${tr('sms')} `,
       onTapEdit: () =>
         openNumberDialog('charge_periodic_report', 'charge_periodic_report_desc', _chargePeriodTEC, 'sms_count', shortNumberLength, (p, text) =>
           p.updateChargeReportPeriod(text),
@@ -164,7 +165,7 @@ export function AdvanceToolsViewMobile() {
     },
     {
       titleKey: 'battery_periodic_report',
-      value: `${_device.batteryPeriodictReport} ${tr('minute')} `,
+      value: `${formatNumber(_device.batteryPeriodictReport)} ${tr('minute')} `,
       onTapEdit: () =>
         openNumberDialog('battery_periodic_report', 'battery_periodic_report_desc', _batteryPeriodTEC, 'minute', shortNumberLength, (p, text) =>
           p.updateBatteryReportPeriod(text),

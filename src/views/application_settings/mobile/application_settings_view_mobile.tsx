@@ -14,6 +14,7 @@ import { useTextController } from '../../../widgets/text_controller';
 import { CapsulRangeDialogWidget } from '../widgets/capsul_range_dialog_widget';
 import { OwnPasswordDialogWidget } from '../widgets/own_password_dialog_widget';
 import { PalettePickerDialogWidget } from '../widgets/palette_picker_dialog_widget';
+import { formatNumber, toPersianDigits } from '../../../core/utils/number_format';
 
 const passwordLength = 6;
 const timePartLength = 2;
@@ -22,9 +23,9 @@ const grey700 = '#616161';
 /** The labels of the pulse time dialog: the stored hhmmss split into hours, minutes and seconds. */
 export function triggerTimeLabels(relayTriggerTime: string): readonly [string, string, string] {
   return [
-    tr('hour_colon') + relayTriggerTime.slice(0, 2),
-    tr('minute_colon') + relayTriggerTime.slice(2, 4),
-    tr('seconds_colon') + relayTriggerTime.slice(4),
+    tr('hour_colon') + toPersianDigits(relayTriggerTime.slice(0, 2)),
+    tr('minute_colon') + toPersianDigits(relayTriggerTime.slice(2, 4)),
+    tr('seconds_colon') + toPersianDigits(relayTriggerTime.slice(4)),
   ];
 }
 
@@ -126,7 +127,7 @@ export function ApplicationSettingsViewMobile() {
       contentWidget: (
         <CapsulRangeDialogWidget
           controllers={[capsulMaxTEC, capsulMinTEC]}
-          labels={[tr('max_charge_toman_colon') + String(device.capsulMax), tr('min_charge_toman_colon') + String(device.capsulMin)]}
+          labels={[tr('max_charge_toman_colon') + formatNumber(device.capsulMax), tr('min_charge_toman_colon') + formatNumber(device.capsulMin)]}
           description={tr('capsul_range_desc')}
         />
       ),

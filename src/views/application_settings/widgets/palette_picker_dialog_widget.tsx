@@ -6,8 +6,7 @@ import { h, w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
 import { useComposition } from '../../../kit/state_hooks';
 import './application_settings_dialogs.css';
-
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+import { formatNumber } from '../../../core/utils/number_format';
 
 /**
  * The palette picker: one row per palette with a strip of its four colours (primary at the left
@@ -32,7 +31,7 @@ export function PalettePickerDialogWidget() {
               className="palette-picker__strip"
               dir="ltr"
               data-testid={`palette-strip-${index}`}
-              aria-label={tr('palette_name', { number: persianDigits[index + 1] ?? String(index + 1) })}
+              aria-label={tr('palette_name', { number: formatNumber(index + 1) })}
               aria-current={current ? 'true' : undefined}
               style={{ width: w(360 * 0.47), height: h(40), borderRadius: w(10) }}
               onClick={() => void composition.get('AppSettingsProvider').updateAppTheme(index)}

@@ -9,6 +9,7 @@ import { SettingItemWidget } from '../../../widgets/setting_item_widget';
 import { useTextController } from '../../../widgets/text_controller';
 import { GleamText } from './gleam_text';
 import './charge_device_view_mobile.css';
+import { formatNumber } from '../../../core/utils/number_format';
 
 /** The most characters of a charge code. */
 const chargeCodeMaxLength = 35;
@@ -31,7 +32,7 @@ function CreditAmount({ amount }: { amount: number }) {
   return (
     <GleamText style={debt ? debtStyle : creditStyle} testId="charge-last-credit">
       <bdi dir="ltr" data-debt={debt ? 'true' : 'false'}>
-        {amount}
+        {formatNumber(amount)}
       </bdi>{' '}
       {tr('toman')}{' '}
     </GleamText>

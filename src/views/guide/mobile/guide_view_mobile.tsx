@@ -69,7 +69,8 @@ function animateScrollTo(list: HTMLElement, item: HTMLElement, durationMs: numbe
 }
 
 const titleStyle = styleGenerator({ fontWeight: 700, fontColor: 'rgba(0, 0, 0, 0.87)' });
-const textStyle = styleGenerator({ fontSize: 14, fontColor: 'rgba(0, 0, 0, 0.54)' });
+// Black 54 % would read at 4.4:1 only on the lighter backgrounds; 60 % reads on all.
+const textStyle = styleGenerator({ fontSize: 14, fontColor: 'rgba(0, 0, 0, 0.6)' });
 
 /** The eight help sections in a list of its own; opened at `startIndex`. */
 export function GuideViewMobile({ startIndex }: { startIndex: number }) {
@@ -96,7 +97,16 @@ export function GuideViewMobile({ startIndex }: { startIndex: number }) {
   }, [startIndex]);
 
   return (
-    <div ref={list} className="guide-list" data-testid="guide-list" style={{ padding: `${h(12)} ${w(14)} 0` }}>
+    // Focusable, so that the keyboard can scroll the texts (they hold nothing else to focus).
+    <div
+      ref={list}
+      className="guide-list"
+      data-testid="guide-list"
+      role="region"
+      aria-label={tr('guide')}
+      tabIndex={0}
+      style={{ padding: `${h(12)} ${w(14)} 0` }}
+    >
       {guideSections.map((section, i) => (
         <section
           key={section.textKey}

@@ -17,15 +17,18 @@ export interface ArmButtonLook {
   readonly labelGap: number;
 }
 
+// The label colours are the state colours (green, red, indigo, orange) darkened until they read at
+// 4.5:1 on the background of every palette; the plates keep the bright ones.
 export const armButtons = {
-  active: { key: 'active', image: image('active.png'), plate: '#64FFDA', labelColor: '#4CAF50', size: 80, labelGap: 12 },
-  deactive: { key: 'deactive', image: image('deactive.png'), plate: '#F48FB1', labelColor: '#F44336', size: 80, labelGap: 12 },
+  active: { key: 'active', image: image('active.png'), plate: '#64FFDA', labelColor: '#337636', size: 80, labelGap: 12 },
+  deactive: { key: 'deactive', image: image('deactive.png'), plate: '#F48FB1', labelColor: '#C62828', size: 80, labelGap: 12 },
   semiActive: { key: 'semi_active', image: image('semi_active.png'), plate: '#64B5F6', labelColor: '#3F51B5', size: 80, labelGap: 12 },
-  silent: { key: 'silent', image: image('mute.png'), plate: '#FFAB40', labelColor: '#FF9800', size: 80, labelGap: 12 },
-  spy: { key: 'spy', image: image('spy.png'), plate: '#4CAF50', labelColor: '#4CAF50', size: 65, labelGap: 8 },
+  silent: { key: 'silent', image: image('mute.png'), plate: '#FFAB40', labelColor: '#965A00', size: 80, labelGap: 12 },
+  spy: { key: 'spy', image: image('spy.png'), plate: '#4CAF50', labelColor: '#337636', size: 65, labelGap: 8 },
 } as const satisfies Record<string, ArmButtonLook>;
 
-const grey500 = '#9E9E9E';
+/** Labels of the buttons that are not the current state (grey 500 would read at 2.2:1 only). */
+const grey700 = '#616161';
 
 /**
  * A round image button with its label under it: in colour when it is the current one, else in greys.
@@ -55,7 +58,7 @@ export function ArmButton({ look, current, awaiting = false, onPressed }: { look
         <img src={look.image} alt="" draggable={false} />
       </span>
       <span style={{ height: h(look.labelGap), flex: 'none' }} />
-      <span className="arm-button__label" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: current ? look.labelColor : grey500 })}>
+      <span className="arm-button__label" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: current ? look.labelColor : grey700 })}>
         {tr(look.key)}
       </span>
       {awaiting && (

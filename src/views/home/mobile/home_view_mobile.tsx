@@ -63,7 +63,7 @@ function DeviceTabBar({ devices, controller, onSelect }: { devices: readonly Dev
               style={styleGenerator(
                 isSelected
                   ? { fontSize: 15, fontWeight: 700, fontColor: 'var(--app-primary)' }
-                  : { fontSize: 13, fontWeight: 500, fontColor: 'color-mix(in srgb, var(--app-primary) 40%, transparent)' },
+                  : { fontSize: 13, fontWeight: 500, fontColor: 'var(--app-tab-inactive)' },
               )}
             >
               {device.deviceName}
@@ -150,7 +150,7 @@ export function HomeViewMobile() {
           type="button"
           className="app-bar-icon-button home-menu-button"
           data-testid="home-menu-button"
-          aria-label={tr('main_page')}
+          aria-label={tr('menu')}
           onClick={() => kDrawerKey.toggle()}
         >
           <IonIcon icon={menu} aria-hidden="true" style={{ fontSize: w(26) }} />

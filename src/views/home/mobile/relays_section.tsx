@@ -63,7 +63,8 @@ export function RelaysSection({
         return (
           <Fragment key={index}>
             {separated && position > 0 && <hr className="relays-section__divider" />}
-            <div className="relay-row" data-testid={`relay-row-${index}`} style={{ height: h(55) }}>
+            {/* The row names its buttons' relay: "active" alone would not say which one. */}
+            <div className="relay-row" data-testid={`relay-row-${index}`} role="group" aria-label={relay.relayName} style={{ height: h(55) }}>
               <span className="relay-row__name" style={styleGenerator({ fontWeight: 500, fontColor: 'rgba(0, 0, 0, 0.87)' })}>
                 {relay.relayName}
                 {sent !== undefined && (

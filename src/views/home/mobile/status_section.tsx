@@ -7,14 +7,15 @@ import { tr } from '../../../core/utils/translate';
 import { elevationShadow } from '../../../kit/platform_app_bar';
 import { screenHeight } from '../../../kit/screen_units';
 import { useNotifier } from '../../../kit/state_hooks';
-import { persianNumber } from '../../../core/utils/persian_number';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
 import type { PanelPending } from '../../../providers/pending_commands';
 import { batterySegments, deviceStateKey, reportTimeLabel, signalShare, signalWordKey, statusProblems, type StatusProblem } from '../home_status';
+import { formatNumber, formatPercent, formatPlainNumber } from '../../../core/utils/number_format';
 
 const noSignalImage = `${import.meta.env.BASE_URL}assets/images/no_signal.png`;
-const rowText = styleGenerator({ fontSize: 15, fontColor: '#FFFFFF' });
+// The rows show only on the open card, which lies on the primary colour.
+const rowText = styleGenerator({ fontSize: 15, fontColor: 'var(--app-on-primary)' });
 const green = '#4CAF50';
 const grey350 = '#D6D6D6';
 
@@ -43,7 +44,7 @@ function problemText(device: Device, problem: StatusProblem): string {
     case 'mains':
       return tr('problem_mains_cut');
     case 'battery':
-      return tr('problem_battery_low', { percent: persianNumber(problem.percent) });
+      return tr('problem_battery_low', { percent: formatPlainNumber(problem.percent) });
     case 'zone':
       return tr('problem_zone_open', { name: device[`zone${problem.zone}Name`] });
     case 'manager':
@@ -163,12 +164,12 @@ function rowsOf(device: Device, relays: readonly Relay[], pending: PanelPending,
     {
       field: 'batteryAmount',
       label: tr('battery_percent_colon'),
-      value: device.batteryAmount === -1 ? tr('undefiened') : `${device.batteryAmount} % `,
+      value: device.batteryAmount === -1 ? tr('undefiened') : formatPercent(device.batteryAmount),
       shown: true,
       problem: has('battery'),
     },
     { field: 'batteryShape', label: tr('battery_amount'), value: <BatteryShape amount={device.batteryAmount} />, shown: device.batteryShapeVisibility },
-    { field: 'simChargeAmount', label: tr('sim_charge_colon'), value: `${device.simChargeAmount} ${tr('toman')}`, shown: true },
+    { field: 'simChargeAmount', label: tr('sim_charge_colon'), value: `${formatNumber(device.simChargeAmount)} ${tr('toman')}`, shown: true },
     { field: 'networkState', label: tr('netwrok_state_colon'), value: flag(device.networkState), shown: device.networkStateVisibility },
     { field: 'antennaState', label: tr('antenna_state'), value: tr(signalWordKey(device.antennaAmount)), shown: device.antennaAmountVisibility },
     {
@@ -185,13 +186,13 @@ function rowsOf(device: Device, relays: readonly Relay[], pending: PanelPending,
     {
       field: 'remoteAmount',
       label: tr('remote_count_colon'),
-      value: `${device.remoteAmount} ${tr('number')} `,
+      value: `${formatNumber(device.remoteAmount)} ${tr('number')} `,
       shown: device.remoteAmountVisibility,
     },
     {
       field: 'totalContactsAmount',
       label: tr('contacts_count_colon'),
-      value: `${device.totalContactsAmount} ${tr('number')} `,
+      value: `${formatNumber(device.totalContactsAmount)} ${tr('number')} `,
       shown: device.contactsAmountVisibility,
     },
     ...zones,
@@ -239,10 +240,10 @@ export function StatusSection({
         className="status-card__header"
         data-testid="status-card-header"
         aria-expanded={open}
-        style={{ minHeight: h(48), padding: `0 ${w(20)}` }}
+        style={{ minHeight: h(48), padding: `0 ${w(20)}`, color: open ? 'var(--app-on-primary)' : 'var(--app-on-secondary)' }}
         onClick={() => handle.toggle()}
       >
-        <span className="status-card__title" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: '#FFFFFF' })}>
+        <span className="status-card__title" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: 'inherit' })}>
           {tr('show_info')}
         </span>
         <IonIcon className="status-card__chevron" icon={chevronDown} aria-hidden="true" style={{ fontSize: w(20) }} />

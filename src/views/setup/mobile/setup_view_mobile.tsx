@@ -76,7 +76,7 @@ export function SetupViewMobile() {
         <button
           type="button"
           className="setup__privacy"
-          style={styleGenerator({ fontSize: 13, fontColor: 'var(--app-secondary)', decoration: 'underline' })}
+          style={styleGenerator({ fontSize: 13, fontColor: 'var(--app-secondary-text)', decoration: 'underline' })}
           onClick={showPrivacyPolicy}
         >
           {tr('privacy_policy')}
