@@ -11,7 +11,7 @@ import type { IncomingSms } from '../platform/sms/sms_platform';
 import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
 const balanceCodes = ['CH*141*1#', 'CH*140*11#', 'CH*144#'] as const;
@@ -111,6 +111,7 @@ export class ChargeDeviceProvider extends FeatureProvider {
       const amount = this._searchForChargeAmount(body, marker);
       if (amount === null) return false;
       // A store that fails has been shown to the user; the notice stays, as nothing was kept.
+      if (storedRecordOf(this._mainProvider.devices, this._device) === undefined) return false;
       if (!(await landed(this._updateSimChargeAmount(amount)))) return false;
     }
     kHomePageKey.removeCurrentSnackbar();

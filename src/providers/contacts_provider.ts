@@ -7,7 +7,7 @@ import type { IncomingSms } from '../platform/sms/sms_platform';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import { FeatureProvider } from './feature_provider';
 import { landed, smsCooldownMs, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
 // ---- the contact slots and their rights ----
@@ -243,6 +243,7 @@ export class ContactsProvider extends FeatureProvider {
     this._reportParts = '';
     const slots = decodeContactReport(report);
     if (slots === null) return false;
+    if (storedRecordOf(this._mainProvider.devices, this._device) === undefined) return false;
     let fields: Partial<DeviceFields> = {};
     const current = this._current();
     slots.forEach((contact, index) => {

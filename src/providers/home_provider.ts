@@ -15,7 +15,7 @@ import type { ChargeDeviceProvider } from './charge_device_provider';
 import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf, statusWaitTag } from './reply_wait';
+import { beginReplyWait, currentRecordOf, storedRecordOf, statusWaitTag } from './reply_wait';
 import { sendCommand } from './send_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
 
@@ -79,6 +79,7 @@ export class HomeProvider extends FeatureProvider {
     const body = acceptReply(message, this._device.devicePhone);
     if (body === null) return false;
     const main = this._mainProvider;
+    if (storedRecordOf(main.devices, this._device) === undefined) return false;
     const current = () => currentRecordOf(main.devices, this._device);
     try {
       // A report is cut at "," or ";"; the short replies hold neither.

@@ -12,6 +12,10 @@ import { toastStore } from '../core/utils/toast';
 import { tr } from '../core/utils/translate';
 import type { Device } from '../models/device';
 import { CacheRepository } from '../repository/cache_repository';
+import { ChargeDeviceProvider } from './charge_device_provider';
+import type { ContactsProvider } from './contacts_provider';
+import { HomeProvider } from './home_provider';
+import { ZonesProvider } from './zones_provider';
 import { startedApp, type TestApp } from '../test_support/app_state';
 import { statusBounds, unknownSignal } from './status_report';
 
@@ -226,6 +230,33 @@ describe('a reply whose store fails', () => {
     await expect(parse({ sender, body })).resolves.toBe(false);
     expect(toastStore.history.at(-1)).toBe(tr('internal_error'));
     expect(frame.current?.hiding).not.toBe(true);
+  });
+});
+
+describe('a reply for a panel removed while it was on its way', () => {
+  it.each([
+    ['the status report', 'HomeProvider', report],
+    ['"not manager"', 'HomeProvider', 'not manager'],
+    ['the credit report', 'ChargeDeviceProvider', 'Balance 5000 RIAL'],
+    ['the zone report', 'ZonesProvider', '*Z1N*Z2O*Z3H*Z4D*Z5G#'],
+    ['the contact report', 'ContactsProvider', '*#'],
+  ] as const)('%s is dropped: nothing thrown, the other panel untouched', async (_case, holder, body) => {
+    // The second panel is asked; the user removes it before its reply arrives.
+    app = await startedApp([{ deviceName: 'first' }, { deviceName: 'second', simChargeAmount: 7 }], 1);
+    resetHomePageExpansionKeys(2);
+    const asked = app.composition.get(holder);
+    const parse = (m: { sender: string; body: string }): Promise<boolean> => {
+      if (asked instanceof HomeProvider) return asked._processRecievedDeviceDataSMS(m);
+      if (asked instanceof ChargeDeviceProvider) return asked.processChargeAmountSMS(m);
+      if (asked instanceof ZonesProvider) return asked._processRecievedZonesSMS(m);
+      return (asked as ContactsProvider)._processRecievedContactsSMS(m);
+    };
+    const main = app.composition.main;
+    await main.removeDevice(1);
+    const before = main.devices.map((d) => d.toRow());
+    await expect(parse({ sender: '+989120000002', body })).resolves.toBe(false);
+    expect(main.devices.map((d) => d.toRow())).toEqual(before);
+    expect((await app.cache.getAllDevices()).map((d) => d.deviceName)).toEqual(['first']);
   });
 });
 

@@ -73,3 +73,11 @@ export function recordingReplies(main: MainProvider, inquired: Pick<Device, 'id'
 export function currentRecordOf<T extends { id: number | undefined }>(devices: readonly T[], inquired: T): T {
   return devices.find((d) => d.id === inquired.id) ?? inquired;
 }
+
+/**
+ * The stored record of the panel a reply answers, or undefined when that panel was removed while
+ * the reply was on its way: then there is nothing left to update.
+ */
+export function storedRecordOf<T extends { id: number | undefined }>(devices: readonly T[], inquired: T): T | undefined {
+  return devices.find((d) => d.id === inquired.id);
+}
