@@ -53,6 +53,15 @@ function touchAreaProblems(page: Page): Promise<HitProblem[]> {
       const r = target.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue;
+      // Nor is one that a scrolling list shows only in part: the user scrolls it into view first.
+      let clipped = false;
+      for (let box = target.parentElement; box && !clipped; box = box.parentElement) {
+        const overflow = getComputedStyle(box).overflowY;
+        if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'hidden') continue;
+        const b = box.getBoundingClientRect();
+        clipped = r.top < b.top || r.bottom > b.bottom || r.left < b.left || r.right > b.right;
+      }
+      if (clipped) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       // Under the drawer's veil (a tap there closes the drawer) a control is not usable.

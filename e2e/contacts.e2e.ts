@@ -19,6 +19,7 @@ import {
   toast,
   topScreen,
 } from './support';
+import { recordToasts, toastsShown } from './toast_support';
 
 const panelPhone = '09121111111';
 const panelSender = '+989121111111';
@@ -58,7 +59,8 @@ async function confirmFirstOfTwo(page: Page): Promise<void> {
 
 /** Lets the toasts of earlier steps go, so that a screenshot shows the screen alone. */
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.clock.runFor(3_500);
+  // A toast stays 3 s; a report of the phone may wait 1.5 s for the toast before it.
+  await page.clock.runFor(5_000);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await saveScreenshot(page, name);
 }
@@ -129,10 +131,11 @@ test('eight contacts go as two messages, the second 15 s later without a questio
   const waiting = page.locator('.dialog-barrier').filter({ hasText: t('long_contacts_desc') });
   await expect(waiting).toBeVisible();
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await screenshot(page, 'contacts-waiting');
 
-  await page.clock.fastForward(10_000);
+  // 13.5 s into the pause (5 s of it went by for the screenshot): the second is not sent yet.
+  await page.clock.fastForward(8_500);
   expect((await sent(page)).slice(before)).toHaveLength(1);
   await page.clock.fastForward(1_600);
   await expect.poll(async () => (await sent(page)).slice(before + 1)).toEqual([{ to: panelPhone, body: `${envelope}P8H${contactNumber(8)}DC#` }]);
@@ -185,9 +188,11 @@ test('when the second message cannot go, the seven that reached the panel are st
   await page.clock.fastForward(15_000);
   const settings = dialog(page, 'allow_access');
   await expect(settings).toBeVisible();
+  await recordToasts(page);
   await settings.getByRole('button', { name: t('cancel') }).click();
+  // One toast at a time: the refusal, then what became of the list, which stays on screen.
   await expect(toast(page, 'contacts_sent_in_part')).toBeVisible();
-  await expect(toast(page, 'no_sms_permission')).toBeVisible();
+  expect((await toastsShown(page)).slice(-2)).toEqual([t('no_sms_permission'), t('contacts_sent_in_part')]);
   await page.clock.fastForward(400);
   await expect(openDialogs(page)).toHaveCount(0);
   expect((await sent(page)).filter((m) => m.body.includes('P8H'))).toEqual([]);

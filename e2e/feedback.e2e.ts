@@ -66,16 +66,28 @@ test('on a full home screen a toast covers neither the status inquiry nor a rela
 test('the cooldown toast says how many seconds are left', async ({ page }) => {
   await startInPalette(page, { palette: 0, simulator: { autoReply: false } });
   await inquire(page);
-  await page.clock.fastForward(4_000);
+  // From here the page's time moves only when the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  // The phone's reports (sent, delivered) have been shown and gone by then.
+  await page.clock.runFor(5_000);
   await expect(page.getByRole('alert')).toHaveCount(0);
+  /** The seconds the refusal tells, read from its Persian digits. */
+  const secondsTold = async (): Promise<number> => {
+    const refusal = cooldownRefusal(page);
+    await expect(refusal).toBeVisible();
+    const digits = ((await refusal.textContent()) ?? '').replace(/[^۰-۹]/g, '');
+    return Number([...digits].map((d) => d.charCodeAt(0) - 0x06f0).join(''));
+  };
   await homeScreen(page).getByTestId('arm-button-active').click();
-  // 15 s from the send, 4 s (and a moment of real time) later: 11 left, or 10 on a slow machine.
-  await expect(cooldownRefusal(page, ['۱۱', '۱۰'])).toBeVisible();
-  await page.clock.fastForward(7_000);
+  // 15 s from the send, 5 s of page time and the moments the steps above took later.
+  const first = await secondsTold();
+  expect(first).toBeGreaterThanOrEqual(8);
+  expect(first).toBeLessThanOrEqual(10);
+  await page.clock.runFor(7_000);
   await homeScreen(page).getByTestId('arm-button-active').click();
-  await expect(cooldownRefusal(page, ['۴', '۳'])).toBeVisible();
+  await expect(cooldownRefusal(page, [String.fromCharCode(0x06f0 + first - 7)])).toBeVisible();
   // Once the cooldown is over the command is asked about, not refused.
-  await page.clock.fastForward(5_000);
+  await page.clock.runFor(first * 1000);
   await homeScreen(page).getByTestId('arm-button-active').click();
   await confirmSend(page);
 });

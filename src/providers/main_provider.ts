@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { afterNextFrame } from '../core/utils/next_frame';
-import { toastGenerator } from '../core/utils/toast';
+import { reportToastGenerator, toastGenerator } from '../core/utils/toast';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { AppSettings } from '../models/app_settings';
@@ -340,9 +340,9 @@ export class MainProvider extends ChangeNotifier {
    */
   get smsSendStatusListener(): (status: SmsReportStatus) => void {
     return (status) => {
-      if (status === 'sent') toastGenerator(tr('message_sended'));
+      if (status === 'sent') reportToastGenerator(tr('message_sended'));
       const reportKey = reportToastKeys[status];
-      if (reportKey !== undefined) toastGenerator(tr(reportKey));
+      if (reportKey !== undefined) reportToastGenerator(tr(reportKey));
     };
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastDurationMs, toastGenerator, toastStore } from './toast';
+import { reportToastGenerator, toastDurationMs, toastGenerator, toastMinimumMs, toastStore } from './toast';
 
 describe('toasts', () => {
   beforeEach(() => {
@@ -46,6 +46,22 @@ describe('toasts', () => {
     toastGenerator('new');
     toastStore.dismiss(old);
     expect(toastStore.current?.text).toBe('new');
+  });
+
+  it('a report of the phone waits until the toast just shown could be read, then takes its place', () => {
+    toastGenerator('insert the contacts');
+    vi.advanceTimersByTime(300);
+    reportToastGenerator('sent');
+    reportToastGenerator('delivered');
+    expect(toastStore.current?.text).toBe('insert the contacts');
+    vi.advanceTimersByTime(toastMinimumMs - 300);
+    expect(toastStore.current?.text).toBe('delivered');
+    vi.advanceTimersByTime(toastMinimumMs);
+    // With no toast just shown, a report shows at once; a toast of the app still replaces at once.
+    reportToastGenerator('sent again');
+    expect(toastStore.current?.text).toBe('sent again');
+    toastGenerator('refused');
+    expect(toastStore.current?.text).toBe('refused');
   });
 
   it('an empty message shows nothing and keeps the toast showing', () => {
