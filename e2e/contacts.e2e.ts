@@ -44,9 +44,11 @@ async function setUpFirstPanel(page: Page): Promise<void> {
   await openApp(page, { replyDelayMs: 300 });
   const setup = page.getByTestId('setup');
   await setup.getByPlaceholder(t('device_sim_number')).pressSequentially(panelPhone);
+  await recordToasts(page);
   await setup.getByRole('button', { name: t('accept_continue') }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/contacts');
-  await expect(toast(page, 'insert_contacts_desc')).toBeVisible();
+  // One toast at a time: the phone's "sent" may take the instruction's place at once.
+  await expect.poll(() => toastsShown(page)).toContain(t('insert_contacts_desc'));
   await skipCooldown(page);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastStore } from '../core/utils/toast';
+import { toastGenerator, toastStore } from '../core/utils/toast';
 import { Device } from '../models/device';
 import { Relay } from '../models/relay';
 import { injector } from '../injector';
@@ -432,9 +432,21 @@ describe('send permit', () => {
     ['send_failed', 'message_send_failed'],
     ['delivery_failed', 'message_delivery_failed'],
   ])('the sent-status listener toasts one text for "%s": %s', (status, key) => {
+    if (toastStore.current) toastStore.dismiss(toastStore.current.id);
     const before = toastStore.history.length;
     main.smsSendStatusListener(status);
     expect(toastStore.history.slice(before)).toEqual([tr(key)]);
+  });
+
+  it.each([
+    ['sent', 'message_sended', false],
+    ['delivered', 'message_delivered', false],
+    ['send_failed', 'message_send_failed', true],
+    ['delivery_failed', 'message_delivery_failed', true],
+  ] as const)('right after a toast of the app, "%s" shows only when it is a failure', (status, key, shows) => {
+    toastGenerator('panel added');
+    main.smsSendStatusListener(status);
+    expect(toastStore.current?.text).toBe(shows ? tr(key) : 'panel added');
   });
 
   it('the failure toasts say what to do, and differ from the success ones', () => {

@@ -342,7 +342,8 @@ export class MainProvider extends ChangeNotifier {
     return (status) => {
       if (status === 'sent') reportToastGenerator(tr('message_sended'));
       const reportKey = reportToastKeys[status];
-      if (reportKey !== undefined) reportToastGenerator(tr(reportKey));
+      // A failure always shows; that it went well may give way to what the user was just told.
+      if (reportKey !== undefined) (status === 'delivered' ? reportToastGenerator : toastGenerator)(tr(reportKey));
     };
   }
 }

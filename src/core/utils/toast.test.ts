@@ -48,18 +48,22 @@ describe('toasts', () => {
     expect(toastStore.current?.text).toBe('new');
   });
 
-  it('a report of the phone waits until the toast just shown could be read, then takes its place', () => {
+  it('a report of the phone does not wipe out a toast of the app shown just before; later, or after another report, it shows', () => {
     toastGenerator('insert the contacts');
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(toastMinimumMs - 1);
     reportToastGenerator('sent');
-    reportToastGenerator('delivered');
     expect(toastStore.current?.text).toBe('insert the contacts');
-    vi.advanceTimersByTime(toastMinimumMs - 300);
+    vi.advanceTimersByTime(1);
+    reportToastGenerator('sent');
+    expect(toastStore.current?.text).toBe('sent');
+    reportToastGenerator('delivered');
     expect(toastStore.current?.text).toBe('delivered');
-    vi.advanceTimersByTime(toastMinimumMs);
-    // With no toast just shown, a report shows at once; a toast of the app still replaces at once.
-    reportToastGenerator('sent again');
-    expect(toastStore.current?.text).toBe('sent again');
+    // A toast said before a message was handed over gives way to that message's report.
+    toastGenerator('insert a charge code');
+    toastStore.yieldToReports();
+    reportToastGenerator('sent');
+    expect(toastStore.current?.text).toBe('sent');
+    // A toast of the app always takes the place of the one showing.
     toastGenerator('refused');
     expect(toastStore.current?.text).toBe('refused');
   });

@@ -9,21 +9,19 @@ export interface ToastMessage {
 export const toastDurationMs = 3000;
 
 /**
- * How long a toast stays at least before a report of the phone (message sent, delivered) takes its
- * place: those come on their own a moment after the command, and would otherwise wipe out what the
- * user was just told (an instruction, a refusal).
+ * How long a toast of the app shown after a command went out is kept from the phone's report of
+ * that command (sent, delivered). Those come on their own a moment later, and would otherwise wipe out
+ * at once what the user was just told (an instruction, "panel added"); the report is then left out,
+ * as the command's fate is also shown on home and in the panel's message history.
  */
 export const toastMinimumMs = 1500;
 
-/**
- * The toast on screen: one at a time, a new one takes the place of the one showing. A report of
- * the phone that comes while the toast showing is younger than `toastMinimumMs` waits until then.
- */
+/** The toast on screen: one at a time, a new one takes the place of the one showing. */
 class ToastStore extends ChangeNotifier {
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private waitTimer: ReturnType<typeof setTimeout> | undefined;
   private shownAt = 0;
+  private currentIsReport = false;
   current: ToastMessage | undefined;
   /** Every text shown so far, for tests. */
   readonly history: string[] = [];
@@ -33,31 +31,29 @@ class ToastStore extends ChangeNotifier {
     return this.current ? [this.current] : [];
   }
 
-  /** Shows a report of the phone: at once, or once the toast showing has been up `toastMinimumMs`. */
+  /**
+   * A message is being handed to the phone: what shows now was said before it, so the phone's
+   * report of it may take its place.
+   */
+  yieldToReports(): void {
+    this.currentIsReport = true;
+  }
+
+  /** A report of the phone: shown unless a toast of the app came less than `toastMinimumMs` ago. */
   showReport(text: string): void {
     const age = Date.now() - this.shownAt;
-    this.history.push(text);
-    if (this.current === undefined || age < 0 || age >= toastMinimumMs) {
-      this.display(text);
-      return;
-    }
-    if (this.waitTimer !== undefined) clearTimeout(this.waitTimer);
-    this.waitTimer = setTimeout(() => {
-      this.waitTimer = undefined;
-      this.display(text);
-    }, toastMinimumMs - age);
+    if (this.current !== undefined && !this.currentIsReport && age >= 0 && age < toastMinimumMs) return;
+    this.show(text);
+    this.currentIsReport = true;
   }
 
   show(text: string): void {
-    this.history.push(text);
-    this.display(text);
-  }
-
-  private display(text: string): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.shownAt = Date.now();
+    this.currentIsReport = false;
     const toast = { id: this.nextId++, text };
     this.current = toast;
+    this.history.push(text);
     this.notifyListeners();
     // The new toast gets its full time, however long the one it replaced had left.
     this.timer = setTimeout(() => this.dismiss(toast.id), toastDurationMs);
@@ -80,7 +76,7 @@ export function toastGenerator(message: string): void {
   toastStore.show(message);
 }
 
-/** Shows what the phone reports of a message (sent, delivered, failed) without wiping out a toast just shown. */
+/** Shows what the phone reports of a message (sent, delivered, failed) unless it would wipe out a toast just shown. */
 export function reportToastGenerator(message: string): void {
   if (message === '') return;
   toastStore.showReport(message);

@@ -1,6 +1,7 @@
 import { failure, success, type Outcome } from '../../../core/responses/no_params';
 import { askForConfirmation, hasSMSPermission, requestForSMSPermission } from '../../../core/utils/helper';
 import { formatNumber } from '../../../core/utils/number_format';
+import { toastStore } from '../../../core/utils/toast';
 import { tr } from '../../../core/utils/translate';
 import { listActiveSims, subscriptionForSend } from '../../../platform/sms/sim_choice';
 import type { SmsPlatform, SmsReportStatus } from '../../../platform/sms/sms_platform';
@@ -46,6 +47,8 @@ export class SMSService {
     try {
       if (showConfirmDialog && !(await askForConfirmation())) return failure('');
       const sim = await this._simFor(smsPlatform, subscriptionId);
+      // Whatever a toast says now was said before this message: its reports may take its place.
+      toastStore.yieldToReports();
       // Waits for the hand-over only, not for the message to go out.
       await smsPlatform.send(phoneNumber, message, onSendStatus, {
         ...(sim === undefined ? {} : { subscriptionId: sim }),
