@@ -11,6 +11,14 @@ function compositionWith(initialSetup: () => Promise<void>): Composition {
   return { get: () => ({ initialSetup }) } as unknown as Composition;
 }
 
+function renderSplash(initialSetup: () => Promise<void>) {
+  render(
+    <CompositionProvider composition={compositionWith(initialSetup)}>
+      <SplashViewMobile />
+    </CompositionProvider>,
+  );
+}
+
 beforeEach(async () => {
   vi.useFakeTimers();
   await initTranslations({ startup_failed: 'could not open' });
@@ -27,11 +35,7 @@ describe('the splash', () => {
     let open: () => void = () => {};
     setServicesReady(new Promise<void>((resolve) => (open = resolve)));
     const initialSetup = vi.fn(async () => {});
-    render(
-      <CompositionProvider composition={compositionWith(initialSetup)}>
-        <SplashViewMobile />
-      </CompositionProvider>,
-    );
+    renderSplash(initialSetup);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(splashStartDelayMs + 100);
     });
@@ -43,14 +47,42 @@ describe('the splash', () => {
     expect(initialSetup).toHaveBeenCalledTimes(1);
   });
 
+  it("counts its pause from the page's own splash when that was drawn first, and removes that splash on a failure", async () => {
+    window.zvSplashShownAt = performance.now() - (splashStartDelayMs - 150);
+    const own = document.createElement('div');
+    own.id = 'boot-splash';
+    document.body.append(own);
+    try {
+      const initialSetup = vi.fn(async () => {});
+      renderSplash(initialSetup);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(initialSetup).not.toHaveBeenCalled();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(initialSetup).toHaveBeenCalledTimes(1);
+      expect(document.getElementById('boot-splash')).not.toBeNull();
+
+      cleanup();
+      setServicesReady(Promise.reject(new Error('disk I/O error')));
+      renderSplash(initialSetup);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.getByRole('alert').textContent).toContain('disk I/O error');
+      expect(document.getElementById('boot-splash')).toBeNull();
+    } finally {
+      delete window.zvSplashShownAt;
+      own.remove();
+    }
+  });
+
   it('says so, with what to do, when the stored data cannot be opened', async () => {
     setServicesReady(Promise.reject(new Error('disk I/O error')));
     const initialSetup = vi.fn(async () => {});
-    render(
-      <CompositionProvider composition={compositionWith(initialSetup)}>
-        <SplashViewMobile />
-      </CompositionProvider>,
-    );
+    renderSplash(initialSetup);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(splashStartDelayMs + 100);
     });
