@@ -42,8 +42,32 @@ function preloadStartUpChain(): Plugin {
   };
 }
 
+/**
+ * Names the browser database's worker script in the app's page (a meta tag), so the page can
+ * start it right after its first frame, before the app's script has loaded.
+ */
+function nameDatabaseWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'name-database-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { filename, bundle }) {
+        if (!bundle || resolve(filename) !== resolve(root, 'index.html')) return;
+        const worker = Object.keys(bundle).find((file) => /(^|\/)wa_sqlite_worker-[\w-]+\.js$/.test(file));
+        if (!worker) throw new Error('The database worker is missing from the build');
+        return [{ tag: 'meta', attrs: { name: 'zv-database-worker', content: `${base}${worker}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => ({
-  plugins: [react(), preloadStartUpChain()],
+  plugins: [react(), preloadStartUpChain(), nameDatabaseWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The database worker is an ES module; SQLite's wasm is one of its assets (imported with ?url).
