@@ -253,6 +253,7 @@ function timeStatusRedraw({ sender, body, stateText, batteryText }) {
       observer.disconnect();
       reject(new Error('the status card did not show the report within 10 s'));
     }, 10_000);
+    performance.mark('bench:report-delivered');
     started = performance.now();
     win.panelSimulator.deliver(sender, body);
     finish();
@@ -593,11 +594,24 @@ async function timeAppStartAndRedraw(browser, base, stored) {
       traced = await browser.stopTracing();
     }
     const storeTask = longestTaskAfter(readTrace(traced, 'bench:report-drawn'), STORE_WINDOW_MS);
+    if (TRACE && !reportTracePrinted) {
+      reportTracePrinted = true;
+      printBreakdown(
+        `A status report, from its delivery (redrawn card at ${fmt(redraw, 1)} ms)`,
+        readTrace(traced, 'bench:report-delivered'),
+        0,
+        redraw + STORE_WINDOW_MS,
+        1,
+      );
+    }
     return { start, redraw, storeTask };
   } finally {
     await context.close();
   }
 }
+
+/** Whether the main thread's work on one report has been printed (with --trace). */
+let reportTracePrinted = false;
 
 /** The window after the redrawn status card in which the report is stored. */
 const STORE_WINDOW_MS = 1000;

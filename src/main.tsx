@@ -95,6 +95,11 @@ function afterSplashFrame(): Promise<void> {
 export async function main(): Promise<void> {
   const snapshot = readStartSnapshot();
   if (snapshot) themeData = themeForPalette(snapshot.palette);
+  // The screens after the splash and the fonts of home load once the splash is on screen.
+  void afterSplashFrame().then(() => {
+    preloadStartScreens();
+    loadHomeFonts();
+  });
   await startupSetup();
   const composition = new Composition();
   kNavigatorKey.onExit = () => platform().lifecycle.exit();
@@ -126,11 +131,6 @@ export async function main(): Promise<void> {
     );
   };
   render();
-  // The screens after the splash and the fonts of home load once the splash is on screen.
-  void afterSplashFrame().then(() => {
-    preloadStartScreens();
-    loadHomeFonts();
-  });
   // Once the database is open: its palette, then what the start-up reads (home is built ahead
   // from it when the start-up goes there). The stored state wins over the start cache's.
   const stored = servicesReady()
