@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { setServicesReady } from '../../../core/startup';
 import { initTranslations } from '../../../core/utils/translate';
 import { CompositionProvider } from '../../../kit/state_hooks';
@@ -66,6 +67,8 @@ describe('the splash', () => {
       expect(document.getElementById('boot-splash')).not.toBeNull();
 
       cleanup();
+      void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+      kNavigatorKey.prepareBelow('/home');
       setServicesReady(Promise.reject(new Error('disk I/O error')));
       renderSplash(initialSetup);
       await act(async () => {
@@ -73,6 +76,7 @@ describe('the splash', () => {
       });
       expect(screen.getByRole('alert').textContent).toContain('disk I/O error');
       expect(document.getElementById('boot-splash')).toBeNull();
+      expect(kNavigatorKey.entries.map((e) => e.kind === 'page' && e.name)).toEqual(['/splash']);
     } finally {
       delete window.zvSplashShownAt;
       own.remove();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { removeStaticSplash, servicesReady, staticSplashShownAt } from '../../../core/startup';
 import { styleGenerator } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
@@ -25,7 +26,9 @@ export function SplashViewMobile() {
         },
         (error: unknown) => {
           if (cancelled) return;
+          // The failure shows on the splash; nothing built ahead stays behind it.
           removeStaticSplash();
+          kNavigatorKey.dropPrepared();
           setFailure(error instanceof Error ? error.message : String(error));
         },
       );
