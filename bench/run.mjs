@@ -818,7 +818,12 @@ async function main() {
       { name: `At ${SLOW_CPU_RATE}x CPU: ratio app / bare`, value: fmt(slowAppMs / slowBareMs, 2), target: `≤ ${TARGETS.slowStartRatio}`, pass: slowAppMs / slowBareMs <= TARGETS.slowStartRatio },
       { name: 'First frame: splash (app) / button (bare)', value: `${fmt(appPaint)} / ${fmt(barePaint)} ms` },
       { name: 'First frame ratio app / bare', value: fmt(appPaint / barePaint, 2), target: `≤ ${TARGETS.firstFrameRatio}`, pass: appPaint / barePaint <= TARGETS.firstFrameRatio },
-      { name: 'Longest main-thread task in start-up (worst run)', value: `${fmt(worstStartTask)} ms`, target: `≤ ${TARGETS.startLongTaskMs} ms`, pass: worstStartTask <= TARGETS.startLongTaskMs },
+      {
+        name: 'Longest main-thread task in start-up (worst run)',
+        value: worstStartTask === 0 ? `none over ${TARGETS.startLongTaskMs} ms` : `${fmt(worstStartTask)} ms`,
+        target: `≤ ${TARGETS.startLongTaskMs} ms`,
+        pass: worstStartTask <= TARGETS.startLongTaskMs,
+      },
       { name: 'Longest main-thread task storing a report (worst run)', value: `${fmt(worstStoreTask, 1)} ms`, target: `≤ ${TARGETS.storeTaskMs} ms`, pass: worstStoreTask <= TARGETS.storeTaskMs },
       { name: 'Status report to redrawn status card', value: `${fmt(redrawMs, 1)} ms`, target: `≤ ${TARGETS.redrawMs} ms`, pass: redrawMs <= TARGETS.redrawMs },
       { name: 'Gauge main-thread time per frame', value: `${fmt(drawMs, 3)} ms`, target: `≤ ${TARGETS.drawMsPerFrame} ms`, pass: drawMs <= TARGETS.drawMsPerFrame },
