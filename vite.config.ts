@@ -15,11 +15,13 @@ const startUpChain = [
   /[\\/]src[\\/]services[\\/]local[\\/]serial_sql_driver\.ts$/,
 ];
 
-/** Lets the app's page fetch the start-up chain at once instead of one link of it at a time. */
-function preloadStartUpChain(): Plugin {
+type Bundle = Record<string, { type: 'chunk'; fileName: string; moduleIds: string[] } | { type: 'asset'; fileName: string }>;
+
+/** A build-only plugin adding tags to the app's page (index.html), from what the build wrote. */
+function appPageTags(name: string, tagsFor: (bundle: Bundle, base: string) => HtmlTagDescriptor[]): Plugin {
   let base = '/';
   return {
-    name: 'preload-start-up-chain',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -28,22 +30,34 @@ function preloadStartUpChain(): Plugin {
       order: 'post',
       handler(_html, { filename, bundle }) {
         if (!bundle || resolve(filename) !== resolve(root, 'index.html')) return;
-        const tags: HtmlTagDescriptor[] = [];
-        for (const out of Object.values(bundle)) {
-          // A module that a test-only page imports too lands in a shared chunk: look at every module.
-          const ids = out.type === 'chunk' ? out.moduleIds : [];
-          if (ids.some((id) => startUpChain.some((pattern) => pattern.test(id)))) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' });
-          }
-        }
-        return tags;
+        return tagsFor(bundle as unknown as Bundle, base);
       },
     },
   };
 }
 
+/** Lets the app's page fetch the start-up chain at once instead of one link of it at a time. */
+const preloadStartUpChain = () =>
+  appPageTags('preload-start-up-chain', (bundle, base) =>
+    Object.values(bundle)
+      // A module that a test-only page imports too lands in a shared chunk: look at every module.
+      .filter((out) => out.type === 'chunk' && out.moduleIds.some((id) => startUpChain.some((pattern) => pattern.test(id))))
+      .map((out) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' })),
+  );
+
+/**
+ * Names the browser database's worker script in the app's page (a meta tag), so the page can
+ * start it right after its first frame, before the app's script has loaded.
+ */
+const nameDatabaseWorker = () =>
+  appPageTags('name-database-worker', (bundle, base) => {
+    const worker = Object.keys(bundle).find((file) => /(^|\/)wa_sqlite_worker-[\w-]+\.js$/.test(file));
+    if (!worker) throw new Error('The database worker is missing from the build');
+    return [{ tag: 'meta', attrs: { name: 'zv-database-worker', content: `${base}${worker}` }, injectTo: 'head' }];
+  });
+
 export default defineConfig((): UserConfig => ({
-  plugins: [react(), preloadStartUpChain()],
+  plugins: [react(), preloadStartUpChain(), nameDatabaseWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The database worker is an ES module; SQLite's wasm is one of its assets (imported with ?url).

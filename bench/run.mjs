@@ -2,15 +2,19 @@
 //
 //   npm run bench                 builds both, serves both, measures, prints a table
 //   npm run bench -- --skip-build reuses dist-bench-app/ and dist-bench-bare/ from an earlier run
-//   BENCH_RUNS=5 npm run bench    fewer start-ups of each page (default 10)
+//   npm run bench -- --trace      also traces one cold start of each page and prints where the
+//                                 main thread's time went (the trace files land in bench/traces/)
+//   BENCH_RUNS=5 npm run bench    fewer start-ups of each page (default 10, each also at 4x CPU)
 //
 // The app is built into dist-bench-app/ (not dist/), so a benchmark never empties the folder that the
-// browser tests are serving. Chromium is Debian's (scripts/find-chromium.mjs); nothing is downloaded.
+// browser tests are serving. Both pages are served by one small static server of this script, as
+// the files are (no compression on the fly), with the same headers. Chromium is Debian's
+// (scripts/find-chromium.mjs); nothing is downloaded.
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -18,11 +22,15 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const APP_OUT = 'dist-bench-app';
+const BARE_OUT = 'dist-bench-bare';
 const BARE_CONFIG = 'bench/vite.bare.config.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const GAUGE_RUNS = Number(process.env.BENCH_GAUGE_RUNS ?? 3);
 const SKIP_BUILD = process.argv.includes('--skip-build');
+const TRACE = process.argv.includes('--trace');
+/** The slowed-down runs: Chromium's CPU throttling of the page. */
+const SLOW_CPU_RATE = 4;
 
 /** The splash waits this long on purpose; it is taken off the app's start-up time. */
 const SPLASH_PAUSE_MS = 600;
@@ -34,11 +42,16 @@ const PANEL_NUMBER = '09351234567';
 const PANEL_SENDER = '+989351234567';
 const STATUS_REPORT = '4,1,1,01000,0,2,4,3,1,75,10,';
 
-// The web SQLite store's file in IndexedDB.
-const IDB_NAME = 'jeepSqliteStore';
-const DB_KEY = 'zv_databaseSQLite.db';
-
-const TARGETS = { startRatio: 1.5, redrawMs: 33, drawMsPerFrame: 0.8, hiddenFrames: 0 };
+const TARGETS = {
+  startRatio: 1.0,
+  slowStartRatio: 1.3,
+  firstFrameRatio: 1.2,
+  startLongTaskMs: 50,
+  storeTaskMs: 16,
+  redrawMs: 16,
+  drawMsPerFrame: 0.8,
+  hiddenFrames: 0,
+};
 
 /** The home screen's status inquiry button, as a user can press it. */
 const HOME_BUTTON = '.nav-page[data-route="/home"] [data-testid="status-inquiry-button"] button:not([disabled])';
@@ -66,56 +79,70 @@ function build(args, label) {
   console.log('done');
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
 
-/** Servers started by this run, stopped by their process id at the end. */
+/** Servers started by this run, closed at the end. */
 const servers = [];
 
-async function serve(args, label) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [viteBin, 'preview', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk) => {
-    errors += chunk;
-  });
-  servers.push(child);
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the ${label} server stopped: ${errors}`);
-    try {
-      const response = await fetch(`${base}/`);
-      if (response.ok) return base;
-    } catch {
-      // not listening yet
+/**
+ * Serves a built folder on a free port as its files are: no compression, an ETag and "no-cache"
+ * (so a file asked for twice is revalidated, not sent again), the same for every page served.
+ */
+async function serve(outDir) {
+  const folder = join(root, outDir);
+  const files = new Map();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const relative = normalize(path === '/' ? '/index.html' : path);
+    const file = join(folder, relative);
+    if (!file.startsWith(folder + sep)) {
+      res.writeHead(403).end();
+      return;
     }
-    if (Date.now() > deadline) throw new Error(`the ${label} server did not start: ${errors}`);
-    await sleep(100);
-  }
+    let entry = files.get(file);
+    if (!entry) {
+      try {
+        if (!statSync(file).isFile()) throw new Error('not a file');
+        const body = readFileSync(file);
+        entry = { body, etag: `"${body.length.toString(16)}-${statSync(file).mtimeMs.toString(16)}"` };
+        files.set(file, entry);
+      } catch {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        return;
+      }
+    }
+    const headers = { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', ETag: entry.etag };
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': entry.body.length });
+    res.end(req.method === 'HEAD' ? undefined : entry.body);
+  });
+  servers.push(server);
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return `http://127.0.0.1:${server.address().port}`;
 }
 
 function stopServers() {
-  for (const child of servers.splice(0)) {
-    if (child.exitCode === null && child.pid !== undefined) {
-      try {
-        process.kill(child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+  for (const server of servers.splice(0)) {
+    server.closeAllConnections();
+    server.close();
   }
 }
 
@@ -125,8 +152,9 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Installed before any script of the page: keeps the browser's own requestAnimationFrame for the
- * probes, counts every frame the page itself requests, and times the first frame after `selector`
- * shows a usable control (laid out, on screen, not covered, not transparent).
+ * probes, counts every frame the page itself requests, collects the main thread's long tasks, and
+ * times the first frame after `selector` shows a usable control (laid out, on screen, not covered,
+ * not transparent) in its own font, loaded (no font of the page still loading).
  */
 function installProbe(selector) {
   const win = window;
@@ -137,6 +165,14 @@ function installProbe(selector) {
     win.__benchRequestedFrames += 1;
     return raf(callback);
   };
+  win.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) win.__benchLongTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
   const usable = (el) => {
     const rect = el.getBoundingClientRect();
     if (rect.width <= 0 || rect.height <= 0) return false;
@@ -150,18 +186,30 @@ function installProbe(selector) {
     }
     return true;
   };
+  const fontsLoaded = (el) => {
+    if (document.fonts.status !== 'loaded') return false;
+    const text = el.textContent?.trim();
+    if (!text) return true;
+    const style = getComputedStyle(el);
+    return document.fonts.check(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text);
+  };
   win.__benchInteractive = new Promise((resolve) => {
     // Checked at every frame; once the control is usable at a frame, the next frame is the one
     // after it was drawn, with the main thread free to take a click.
     const check = () => {
       const el = document.querySelector(selector);
-      if (el && usable(el)) {
+      if (el && usable(el) && fontsLoaded(el)) {
         raf(() => {
           const at = performance.now();
           const scripts = performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime < at && /\.m?js(\?|$)/.test(e.name));
-          resolve({ at, scriptKb: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0) / 1024, scriptFiles: scripts.length });
+          resolve({
+            at,
+            longTasks: win.__benchLongTasks.filter((t) => t.start < at),
+            scriptKb: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0) / 1024,
+            scriptFiles: scripts.length,
+          });
         });
       } else {
         raf(check);
@@ -193,7 +241,11 @@ function timeStatusRedraw({ sender, body, stateText, batteryText }) {
       done = true;
       observer.disconnect();
       clearTimeout(timer);
-      raf(() => resolve(performance.now() - started));
+      raf(() => {
+        // Marks the redrawn frame in a trace: the report's store runs after it.
+        performance.mark('bench:report-drawn');
+        resolve(performance.now() - started);
+      });
     };
     const observer = new MutationObserver(finish);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -201,6 +253,7 @@ function timeStatusRedraw({ sender, body, stateText, batteryText }) {
       observer.disconnect();
       reject(new Error('the status card did not show the report within 10 s'));
     }, 10_000);
+    performance.mark('bench:report-delivered');
     started = performance.now();
     win.panelSimulator.deliver(sender, body);
     finish();
@@ -223,82 +276,58 @@ function setVisibility(state) {
 
 // ---------------------------------------------------------------- stored panel
 
-/** Every store and entry of the web SQLite store's IndexedDB database, as plain data. */
-function exportIndexedDb(name) {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name);
-    request.onerror = () => reject(request.error);
-    request.onsuccess = async () => {
-      const db = request.result;
-      const stores = [];
+/**
+ * The app's browser store: SQLite's file at the root of the origin private file system, beside its
+ * rollback journal, held under the file system's Web Lock (a page that holds it lets go between
+ * transactions when asked on the channel of the same name).
+ */
+const STORE = { file: 'zv_database.db', lock: 'ahp:/zv_database.db' };
+
+/** In the page: the stored file as of its last commit, or null while none (or a hot journal) is there. */
+function readOpfsDatabase({ file, lock }) {
+  return (async () => {
+    const root = await navigator.storage.getDirectory();
+    const contents = async (name) => {
       try {
-        for (const store of Array.from(db.objectStoreNames)) {
-          const entries = await new Promise((res, rej) => {
-            const tx = db.transaction(store, 'readonly');
-            const os = tx.objectStore(store);
-            const keysReq = os.getAllKeys();
-            const valuesReq = os.getAll();
-            tx.oncomplete = () =>
-              res(
-                keysReq.result.map((key, i) => {
-                  const value = valuesReq.result[i];
-                  if (value instanceof Uint8Array) return { key, bytes: Array.from(value) };
-                  if (value instanceof ArrayBuffer) return { key, bytes: Array.from(new Uint8Array(value)) };
-                  return { key, value };
-                }),
-              );
-            tx.onerror = () => rej(tx.error);
-          });
-          const os = db.transaction(store, 'readonly').objectStore(store);
-          stores.push({ name: store, keyPath: os.keyPath, autoIncrement: os.autoIncrement, entries });
-        }
-        resolve({ version: db.version, stores });
-      } catch (e) {
-        reject(e);
-      } finally {
-        db.close();
+        return await (await root.getFileHandle(name)).getFile();
+      } catch {
+        return null;
       }
     };
-  });
+    if (!(await contents(file))) return null;
+    const channel = new BroadcastChannel(lock);
+    const ask = () => channel.postMessage(null);
+    const asking = setInterval(ask, 100);
+    ask();
+    try {
+      return await navigator.locks.request(lock, async () => {
+        const [main, journal] = await Promise.all([contents(file), contents(`${file}-journal`)]);
+        if (!main || main.size === 0) return null;
+        const hot = journal !== null && journal.size > 0 && new Uint8Array(await journal.slice(0, 1).arrayBuffer())[0] !== 0;
+        if (hot) return null;
+        return Array.from(new Uint8Array(await main.arrayBuffer()));
+      });
+    } finally {
+      clearInterval(asking);
+      channel.close();
+    }
+  })();
 }
 
-/** Writes an exported IndexedDB database into a context that has none. */
-function importIndexedDb({ name, dump }) {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, dump.version);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      for (const store of dump.stores) {
-        if (!db.objectStoreNames.contains(store.name)) {
-          db.createObjectStore(store.name, { keyPath: store.keyPath ?? undefined, autoIncrement: store.autoIncrement });
-        }
-      }
+/** In a page where the app does not run: writes the stored file (and an empty journal). */
+function writeOpfsDatabase({ file, lock, bytes }) {
+  return (async () => {
+    const root = await navigator.storage.getDirectory();
+    const replace = async (name, contents) => {
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(contents);
+      await writable.close();
     };
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const names = dump.stores.map((s) => s.name);
-      if (names.length === 0) {
-        db.close();
-        resolve();
-        return;
-      }
-      const tx = db.transaction(names, 'readwrite');
-      for (const store of dump.stores) {
-        const os = tx.objectStore(store.name);
-        for (const entry of store.entries) {
-          const value = entry.bytes ? Uint8Array.from(entry.bytes) : entry.value;
-          if (store.keyPath === null) os.put(value, entry.key);
-          else os.put(value);
-        }
-      }
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
+    await navigator.locks.request(lock, async () => {
+      await replace(`${file}-journal`, new Uint8Array(0));
+      await replace(file, Uint8Array.from(bytes));
+    });
+  })();
 }
 
 async function newContext(browser, options = {}) {
@@ -306,8 +335,8 @@ async function newContext(browser, options = {}) {
 }
 
 /**
- * Sets the first panel up through the setup screen once, and returns the stored database with the
- * lock switched off: the state of an app that opens on the home screen.
+ * Sets the first panel up through the setup screen once, and returns the stored database file (its
+ * bytes) with the lock switched off: the state of an app that opens on the home screen.
  */
 async function seedStoredPanel(browser, base) {
   const context = await newContext(browser);
@@ -325,25 +354,24 @@ async function seedStoredPanel(browser, base) {
     await page.getByPlaceholder(t('device_sim_number')).pressSequentially(PANEL_NUMBER);
     await page.getByRole('button', { name: t('irancell'), exact: true }).click();
     await page.getByRole('button', { name: t('accept_continue') }).click();
-    await page.locator(HOME_BUTTON).waitFor({ state: 'visible', timeout: 30_000 }).catch(() => {
+    // The setup may open another screen over home: home being in the stack is enough here.
+    await page.locator('.nav-page[data-route="/home"]').waitFor({ state: 'attached', timeout: 30_000 }).catch(() => {
       throw new Error('the first setup does not reach the home screen');
     });
 
     const SQL = await initSqlJs();
     const deadline = Date.now() + 20_000;
     for (;;) {
-      const dump = await page.evaluate(exportIndexedDb, IDB_NAME);
-      const store = dump.stores.find((s) => s.entries.some((e) => e.key === DB_KEY && e.bytes));
-      const entry = store?.entries.find((e) => e.key === DB_KEY);
-      if (entry?.bytes) {
-        const db = new SQL.Database(Uint8Array.from(entry.bytes));
+      const bytes = await page.evaluate(readOpfsDatabase, STORE);
+      if (bytes) {
+        const db = new SQL.Database(Uint8Array.from(bytes));
         const count = (sql) => db.exec(sql)[0]?.values[0]?.[0];
         const phones = db.exec('SELECT devicePhone FROM device')[0]?.values.map((row) => row[0]) ?? [];
         if (count('SELECT COUNT(*) FROM app_settings') === 1 && phones.length === 1 && phones[0] === PANEL_NUMBER) {
           db.run('UPDATE app_settings SET showPassPage = 0');
-          entry.bytes = Array.from(db.export());
+          const stored = Array.from(db.export());
           db.close();
-          return dump;
+          return stored;
         }
         db.close();
       }
@@ -356,11 +384,11 @@ async function seedStoredPanel(browser, base) {
 }
 
 /** A fresh context holding the stored panel, with the probe installed for the next navigation. */
-async function contextWithPanel(browser, base, dump, selector, options) {
+async function contextWithPanel(browser, base, stored, selector, options) {
   const context = await newContext(browser, options);
   const page = await context.newPage();
   await writeFromBlankPage(page, base, async () => {
-    await page.evaluate(importIndexedDb, { name: IDB_NAME, dump });
+    await page.evaluate(writeOpfsDatabase, { ...STORE, bytes: stored });
   });
   await page.addInitScript(installProbe, selector);
   return { context, page };
@@ -378,30 +406,170 @@ async function writeFromBlankPage(page, base, write) {
   await page.unroute(url);
 }
 
+// ---------------------------------------------------------------- traces
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute', 'loading'];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The events of a trace, and the page's main thread found by a mark made on it. */
+function readTrace(buffer, markName) {
+  const json = JSON.parse(buffer.toString('utf8'));
+  const events = Array.isArray(json) ? json : json.traceEvents;
+  const mark = events.find((e) => e.name === markName && e.cat?.includes('blink.user_timing'));
+  if (!mark) throw new Error(`the trace holds no mark ${markName}`);
+  const own = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && typeof e.dur === 'number');
+  // The outermost tasks only (a task's own scheduler may record a task inside it).
+  const tasks = [];
+  for (const e of own.filter((x) => TASK_NAMES.has(x.name)).sort((x, y) => x.ts - y.ts)) {
+    const last = tasks.at(-1);
+    if (last && e.ts < last.ts + last.dur) continue;
+    tasks.push(e);
+  }
+  return { events, own, tasks, mark };
+}
+
+/** The longest main-thread task that starts within `ms` after the mark. */
+function longestTaskAfter(trace, ms) {
+  const from = trace.mark.ts;
+  const to = from + ms * 1000;
+  return Math.max(0, ...trace.tasks.filter((t) => t.ts >= from && t.ts < to).map((t) => t.dur / 1000));
+}
+
+const fileOf = (url) => (url ? url.replace(/^.*\//, '').replace(/\?.*$/, '') : '');
+
+/** What a task did, by its longest inner event of each kind. */
+function describeTask(task, own) {
+  const inner = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+  const sum = (names) => inner.filter((e) => names.includes(e.name)).reduce((n, e) => n + e.dur, 0) / 1000;
+  const layout = sum(['Layout']);
+  const style = sum(['UpdateLayoutTree']);
+  const paint = sum(['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'CompositeLayers', 'Commit']);
+  const scripts = inner.filter((e) => ['EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'FireIdleCallback', 'ParseHTML'].includes(e.name));
+  const top = scripts.sort((x, y) => y.dur - x.dur)[0];
+  const data = top?.args?.data ?? {};
+  let what = top ? top.name : inner.some((e) => e.name === 'Layout' || e.name === 'Paint') ? 'rendering' : 'other';
+  if (top?.name === 'EvaluateScript' || top?.name === 'v8.evaluateModule') what = `evaluate ${fileOf(data.url ?? top.args?.fileName) || 'script'}`;
+  else if (top?.name === 'FunctionCall') what = `call ${data.functionName || '(anonymous)'} ${fileOf(data.url)}`;
+  else if (top?.name === 'EventDispatch') what = `event ${data.type ?? ''}`;
+  else if (top?.name === 'TimerFire') what = 'timer';
+  else if (top?.name === 'FireAnimationFrame') what = 'animation frame';
+  else if (top?.name === 'ParseHTML') what = 'parse HTML';
+  // Layout inside script is a forced (synchronous) layout.
+  const forced = inner.filter((e) => e.name === 'Layout' && scripts.some((sc) => e.ts >= sc.ts && e.ts + e.dur <= sc.ts + sc.dur)).reduce((n, e) => n + e.dur, 0) / 1000;
+  return { what, layout, forced, style, paint };
+}
+
+/** The main thread from the start of the document to `untilMs` (page clock), task by task. */
+function printBreakdown(label, trace, markAtMs, untilMs, minMs = 2) {
+  const toMs = (ts) => markAtMs + (ts - trace.mark.ts) / 1000;
+  console.log(`\n${label}: main-thread tasks of ${minMs} ms or more up to ${fmt(untilMs)} ms (page clock; times are starts)`);
+  let busy = 0;
+  for (const task of trace.tasks) {
+    const at = toMs(task.ts);
+    if (at + task.dur / 1000 < 0 || at > untilMs) continue;
+    busy += task.dur / 1000;
+    if (task.dur / 1000 < minMs) continue;
+    const d = describeTask(task, trace.own);
+    const parts = [d.layout && `layout ${fmt(d.layout, 1)}${d.forced ? ` (forced ${fmt(d.forced, 1)})` : ''}`, d.style && `style ${fmt(d.style, 1)}`, d.paint && `paint ${fmt(d.paint, 1)}`].filter(Boolean);
+    console.log(`  ${fmt(at).padStart(5)} ms  ${fmt(task.dur / 1000, 1).padStart(5)} ms  ${d.what}${parts.length ? `  [${parts.join(', ')}]` : ''}`);
+  }
+  console.log(`  busy ${fmt(busy)} ms of ${fmt(untilMs)} ms`);
+  const requests = trace.events
+    .filter((e) => e.name === 'ResourceSendRequest' && e.pid === trace.mark.pid)
+    .map((e) => ({ at: toMs(e.ts), url: e.args?.data?.url ?? '' }))
+    .filter((r) => r.at >= 0 && r.at <= untilMs);
+  const show = (what, test) => {
+    const hits = requests.filter((r) => test.test(r.url));
+    if (hits.length) console.log(`  ${what} requested at ${hits.map((r) => `${fmt(r.at)}`).join(', ')} ms`);
+  };
+  show('fonts', /\.woff2$/);
+  show('wasm', /\.wasm$/);
+  show('scripts', /\.m?js$/);
+}
+
 // ---------------------------------------------------------------- measurements
 
-async function timeBareStart(browser, base) {
+/**
+ * Waits for the probe's interactive frame, then for the browser's paint timing, which it reports
+ * a little after the frame has been shown.
+ */
+async function interactive(page) {
+  const result = await page.evaluate(() => window.__benchInteractive);
+  const paints = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const found = {};
+        const done = () => resolve(found);
+        const timer = setTimeout(done, 3000);
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) found[e.name] = e.startTime;
+          if (found['first-paint'] !== undefined && found['first-contentful-paint'] !== undefined) {
+            clearTimeout(timer);
+            done();
+          }
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  return { ...result, firstPaint: paints['first-paint'] ?? NaN, firstContentfulPaint: paints['first-contentful-paint'] ?? NaN };
+}
+
+/** The CPU of the page slowed down `rate` times (1: not at all). */
+async function throttle(page, rate) {
+  if (rate === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+function startFigures(result, pauseMs) {
+  return {
+    ms: result.at - pauseMs,
+    raw: result.at,
+    firstPaint: result.firstPaint,
+    firstContentfulPaint: result.firstContentfulPaint,
+    longestTask: Math.max(0, ...result.longTasks.map((t) => t.ms)),
+    longTasks: result.longTasks.length,
+    scriptKb: result.scriptKb,
+    scriptFiles: result.scriptFiles,
+  };
+}
+
+async function timeBareStart(browser, base, { rate = 1 } = {}) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     // The same steps before the measured navigation as for the app, so both start from a running tab.
     await writeFromBlankPage(page, base, async () => {});
     await page.addInitScript(installProbe, BARE_BUTTON);
+    await throttle(page, rate);
     await page.goto(`${base}/`);
-    const result = await page.evaluate(() => window.__benchInteractive);
-    return { ms: result.at, scriptKb: result.scriptKb, scriptFiles: result.scriptFiles };
+    return startFigures(await interactive(page), 0);
   } finally {
     await context.close();
   }
 }
 
-/** One start of the app on its stored panel, then one status report delivered on its home screen. */
-async function timeAppStartAndRedraw(browser, base, dump) {
-  const { context, page } = await contextWithPanel(browser, base, dump, HOME_BUTTON);
+/** One start of the app on its stored panel (at `rate` times slower CPU). */
+async function timeAppStart(browser, base, stored, { rate = 1 } = {}) {
+  const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON);
+  try {
+    await throttle(page, rate);
+    await page.goto(`${base}/`);
+    return startFigures(await interactive(page), SPLASH_PAUSE_MS);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One start of the app on its stored panel, then one status report delivered on its home screen:
+ * the time to the redrawn status card, and the longest main-thread task in the second after that
+ * frame, when the report is stored (traced).
+ */
+async function timeAppStartAndRedraw(browser, base, stored) {
+  const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON);
   try {
     await page.goto(`${base}/`);
-    const result = await page.evaluate(() => window.__benchInteractive);
-    const start = { ms: result.at - SPLASH_PAUSE_MS, raw: result.at, scriptKb: result.scriptKb, scriptFiles: result.scriptFiles };
+    const start = startFigures(await interactive(page), SPLASH_PAUSE_MS);
 
     // The report answers an inquiry: ask, as a user does, with the panel kept from answering by itself.
     await page.evaluate(() => {
@@ -416,17 +584,80 @@ async function timeAppStartAndRedraw(browser, base, dump) {
     await page.waitForFunction((phone) => window.panelSimulator.sent().some((m) => m.to === phone && m.body.endsWith('EST')), PANEL_NUMBER);
     await page.locator('.frame-snackbar', { hasText: t('waiting_for_inquiry') }).waitFor({ state: 'visible' });
     await sleep(500);
-    const redraw = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: '75 %' });
-    return { start, redraw };
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let traced;
+    let redraw;
+    try {
+      redraw = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: '75 %' });
+      await sleep(STORE_WINDOW_MS + 200);
+    } finally {
+      traced = await browser.stopTracing();
+    }
+    const storeTask = longestTaskAfter(readTrace(traced, 'bench:report-drawn'), STORE_WINDOW_MS);
+    if (TRACE && !reportTracePrinted) {
+      reportTracePrinted = true;
+      printBreakdown(
+        `A status report, from its delivery (redrawn card at ${fmt(redraw, 1)} ms)`,
+        readTrace(traced, 'bench:report-delivered'),
+        0,
+        redraw + STORE_WINDOW_MS,
+        1,
+      );
+    }
+    return { start, redraw, storeTask };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Whether the main thread's work on one report has been printed (with --trace). */
+let reportTracePrinted = false;
+
+/** The window after the redrawn status card in which the report is stored. */
+const STORE_WINDOW_MS = 1000;
+
+/** One traced cold start of a page; prints where its main thread's time went. */
+async function traceStart(browser, label, base, stored, rate) {
+  const isApp = stored !== undefined;
+  const { context, page } = isApp
+    ? await contextWithPanel(browser, base, stored, HOME_BUTTON)
+    : await (async () => {
+        const c = await newContext(browser);
+        const p = await c.newPage();
+        await writeFromBlankPage(p, base, async () => {});
+        await p.addInitScript(installProbe, BARE_BUTTON);
+        return { context: c, page: p };
+      })();
+  try {
+    await page.addInitScript(() => {
+      window.__benchTraceMarkAt = performance.now();
+      performance.mark('bench:document');
+    });
+    await throttle(page, rate);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let traced;
+    let result;
+    try {
+      await page.goto(`${base}/`);
+      result = await interactive(page);
+      await sleep(100);
+    } finally {
+      traced = await browser.stopTracing();
+    }
+    mkdirSync(join(root, 'bench', 'traces'), { recursive: true });
+    const name = `${label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`;
+    writeFileSync(join(root, 'bench', 'traces', name), traced);
+    const markAt = await page.evaluate(() => window.__benchTraceMarkAt);
+    printBreakdown(`${label} (bench/traces/${name}); first paint ${fmt(result.firstPaint)} ms, interactive ${fmt(result.at)} ms`, readTrace(traced, 'bench:document'), markAt, result.at);
   } finally {
     await context.close();
   }
 }
 
 /** Gauge drawing cost on the home screen, then the frames requested while the page is hidden. */
-async function measureGauge(browser, base, dump) {
+async function measureGauge(browser, base, stored) {
   // Phone-like pixel density: the canvas has four times the pixels of a ratio-1 screen.
-  const { context, page } = await contextWithPanel(browser, base, dump, HOME_BUTTON, { deviceScaleFactor: 2 });
+  const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON, { deviceScaleFactor: 2 });
   try {
     await page.goto(`${base}/?bench`);
     await page.evaluate(() => window.__benchInteractive);
@@ -466,7 +697,7 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const fmt = (n, digits = 0) => n.toFixed(digits);
+const fmt = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 
 function printTable(rows) {
   const header = ['Measure', 'Median', 'Target', 'Result'];
@@ -478,6 +709,21 @@ function printTable(rows) {
   for (const c of cells) console.log(line(c));
 }
 
+/** `runs` start-ups of each page, alternating, each pair in turn led by the other page. */
+async function alternate(runs, startApp, startBare, report) {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const which of order) {
+      if (which === 'app') app.push(await startApp());
+      else bare.push(await startBare());
+    }
+    report(i, app[i], bare[i]);
+  }
+  return { app, bare };
+}
+
 async function main() {
   if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number, 1 or more');
   if (!Number.isInteger(GAUGE_RUNS) || GAUGE_RUNS < 1) throw new Error('BENCH_GAUGE_RUNS must be a whole number, 1 or more');
@@ -486,70 +732,118 @@ async function main() {
 
   if (!SKIP_BUILD) {
     build(['--outDir', APP_OUT], `the app (${APP_OUT}/)`);
-    build(['-c', BARE_CONFIG], 'the bare Ionic page (dist-bench-bare/)');
+    build(['-c', BARE_CONFIG], `the bare Ionic page (${BARE_OUT}/)`);
   }
-  const appBase = await serve(['--outDir', APP_OUT], 'app');
-  const bareBase = await serve(['-c', BARE_CONFIG], 'bare page');
+  const appBase = await serve(APP_OUT);
+  const bareBase = await serve(BARE_OUT);
 
+  console.log(`load average at the start: ${loadAverage()}`);
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     process.stdout.write('setting up the first panel ... ');
-    const dump = await seedStoredPanel(browser, appBase);
+    const stored = await seedStoredPanel(browser, appBase);
     console.log('done');
 
-    // One untimed start of each, so the first timed one does not pay for the disk cache of the servers.
+    // One untimed start of each, so the first timed one does not pay for anything done once.
     await timeBareStart(browser, bareBase);
-    await timeAppStartAndRedraw(browser, appBase, dump);
+    await timeAppStart(browser, appBase, stored);
 
-    const app = [];
-    const bare = [];
-    const redraw = [];
-    for (let i = 0; i < RUNS; i++) {
-      // Alternating, and each pair in turn led by the other page.
-      const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const which of order) {
-        if (which === 'app') {
-          const r = await timeAppStartAndRedraw(browser, appBase, dump);
-          app.push(r.start);
-          redraw.push(r.redraw);
-        } else {
-          bare.push(await timeBareStart(browser, bareBase));
-        }
-      }
-      console.log(
-        `run ${String(i + 1).padStart(2)}: app ${fmt(app[i].ms)} ms (raw ${fmt(app[i].raw)}), bare ${fmt(bare[i].ms)} ms, redraw ${fmt(redraw[i], 1)} ms`,
-      );
+    if (TRACE) {
+      await traceStart(browser, 'App cold start', appBase, stored, 1);
+      await traceStart(browser, 'Bare page cold start', bareBase, undefined, 1);
+      await traceStart(browser, `App cold start at ${SLOW_CPU_RATE}x CPU`, appBase, stored, SLOW_CPU_RATE);
+      console.log('');
     }
+
+    const redraw = [];
+    const storeTask = [];
+    const normal = await alternate(
+      RUNS,
+      async () => {
+        const r = await timeAppStartAndRedraw(browser, appBase, stored);
+        redraw.push(r.redraw);
+        storeTask.push(r.storeTask);
+        return r.start;
+      },
+      () => timeBareStart(browser, bareBase),
+      (i, app, bare) =>
+        console.log(
+          `run ${String(i + 1).padStart(2)}: app ${fmt(app.ms)} ms (raw ${fmt(app.raw)}, first paint ${fmt(app.firstPaint)}, longest task ${fmt(app.longestTask)}), ` +
+            `bare ${fmt(bare.ms)} ms (first paint ${fmt(bare.firstPaint)}, longest task ${fmt(bare.longestTask)}), redraw ${fmt(redraw[i], 1)} ms, store task ${fmt(storeTask[i], 1)} ms`,
+        ),
+    );
+    const slow = await alternate(
+      RUNS,
+      () => timeAppStart(browser, appBase, stored, { rate: SLOW_CPU_RATE }),
+      () => timeBareStart(browser, bareBase, { rate: SLOW_CPU_RATE }),
+      (i, app, bare) =>
+        console.log(
+          `${SLOW_CPU_RATE}x CPU run ${String(i + 1).padStart(2)}: app ${fmt(app.ms)} ms (raw ${fmt(app.raw)}, first paint ${fmt(app.firstPaint)}), bare ${fmt(bare.ms)} ms (first paint ${fmt(bare.firstPaint)})`,
+        ),
+    );
     const gauge = [];
     for (let i = 0; i < GAUGE_RUNS; i++) {
-      const g = await measureGauge(browser, appBase, dump);
+      const g = await measureGauge(browser, appBase, stored);
       gauge.push(g);
       console.log(
         `gauge ${i + 1}: ${fmt(g.drawMsPerFrame, 3)} ms per frame at ${fmt(g.fps)} frames/s; hidden 1 s: ${g.hiddenGaugeFrames} gauge frames, ${g.hiddenRequested} frames requested, ${g.runningWhileHidden} loops running`,
       );
     }
 
-    const appMs = median(app.map((r) => r.ms));
-    const bareMs = median(bare.map((r) => r.ms));
-    const ratio = appMs / bareMs;
+    const med = (list, key) => median(list.map((r) => r[key]));
+    const appMs = med(normal.app, 'ms');
+    const bareMs = med(normal.bare, 'ms');
+    const slowAppMs = med(slow.app, 'ms');
+    const slowBareMs = med(slow.bare, 'ms');
+    const appPaint = med(normal.app, 'firstPaint');
+    const barePaint = med(normal.bare, 'firstPaint');
+    const worstStartTask = Math.max(...normal.app.map((r) => r.longestTask));
+    const worstSlowStartTask = Math.max(...slow.app.map((r) => r.longestTask));
+    const worstStoreTask = Math.max(...storeTask);
     const redrawMs = median(redraw);
     const drawMs = median(gauge.map((g) => g.drawMsPerFrame));
     const hiddenFrames = Math.max(...gauge.map((g) => Math.max(g.hiddenGaugeFrames, g.hiddenRequested)));
 
     console.log('');
-    console.log(`script loaded before interactive: app ${fmt(median(app.map((r) => r.scriptKb)))} KB in ${median(app.map((r) => r.scriptFiles))} files, bare ${fmt(median(bare.map((r) => r.scriptKb)))} KB in ${median(bare.map((r) => r.scriptFiles))} files`);
+    console.log(`script loaded before interactive: app ${fmt(med(normal.app, 'scriptKb'))} KB in ${med(normal.app, 'scriptFiles')} files, bare ${fmt(med(normal.bare, 'scriptKb'))} KB in ${med(normal.bare, 'scriptFiles')} files`);
+    console.log(`first contentful paint: app ${fmt(med(normal.app, 'firstContentfulPaint'))} ms, bare ${fmt(med(normal.bare, 'firstContentfulPaint'))} ms`);
+    console.log(`long tasks (over 50 ms) during start-up, all runs: app ${normal.app.reduce((n, r) => n + r.longTasks, 0)}, bare ${normal.bare.reduce((n, r) => n + r.longTasks, 0)}; at ${SLOW_CPU_RATE}x CPU: app ${slow.app.reduce((n, r) => n + r.longTasks, 0)} (longest ${fmt(worstSlowStartTask)} ms), bare ${slow.bare.reduce((n, r) => n + r.longTasks, 0)}`);
     console.log('');
     printTable([
       { name: `App: home interactive, less the ${SPLASH_PAUSE_MS} ms splash pause`, value: `${fmt(appMs)} ms` },
       { name: 'Bare Ionic React page: button interactive', value: `${fmt(bareMs)} ms` },
-      { name: 'Start-up ratio app / bare', value: fmt(ratio, 2), target: `≤ ${TARGETS.startRatio}`, pass: ratio <= TARGETS.startRatio },
+      { name: 'Start-up ratio app / bare', value: fmt(appMs / bareMs, 2), target: `≤ ${TARGETS.startRatio}`, pass: appMs / bareMs <= TARGETS.startRatio },
+      { name: `At ${SLOW_CPU_RATE}x CPU: app, less the pause`, value: `${fmt(slowAppMs)} ms` },
+      { name: `At ${SLOW_CPU_RATE}x CPU: bare page`, value: `${fmt(slowBareMs)} ms` },
+      { name: `At ${SLOW_CPU_RATE}x CPU: ratio app / bare`, value: fmt(slowAppMs / slowBareMs, 2), target: `≤ ${TARGETS.slowStartRatio}`, pass: slowAppMs / slowBareMs <= TARGETS.slowStartRatio },
+      { name: 'First frame: splash (app) / button (bare)', value: `${fmt(appPaint)} / ${fmt(barePaint)} ms` },
+      { name: 'First frame ratio app / bare', value: fmt(appPaint / barePaint, 2), target: `≤ ${TARGETS.firstFrameRatio}`, pass: appPaint / barePaint <= TARGETS.firstFrameRatio },
+      {
+        name: 'Longest main-thread task in start-up (worst run)',
+        value: worstStartTask === 0 ? `none over ${TARGETS.startLongTaskMs} ms` : `${fmt(worstStartTask)} ms`,
+        target: `≤ ${TARGETS.startLongTaskMs} ms`,
+        pass: worstStartTask <= TARGETS.startLongTaskMs,
+      },
+      { name: 'Longest main-thread task storing a report (worst run)', value: `${fmt(worstStoreTask, 1)} ms`, target: `≤ ${TARGETS.storeTaskMs} ms`, pass: worstStoreTask <= TARGETS.storeTaskMs },
       { name: 'Status report to redrawn status card', value: `${fmt(redrawMs, 1)} ms`, target: `≤ ${TARGETS.redrawMs} ms`, pass: redrawMs <= TARGETS.redrawMs },
       { name: 'Gauge main-thread time per frame', value: `${fmt(drawMs, 3)} ms`, target: `≤ ${TARGETS.drawMsPerFrame} ms`, pass: drawMs <= TARGETS.drawMsPerFrame },
       { name: 'Frames scheduled while hidden (1 s, worst run)', value: String(hiddenFrames), target: String(TARGETS.hiddenFrames), pass: hiddenFrames <= TARGETS.hiddenFrames },
     ]);
-    console.log(`\n${RUNS} start-ups of each page, alternating, fresh contexts ${VIEWPORT.width}x${VIEWPORT.height}; gauge over ${GAUGE_RUNS} runs at pixel ratio 2.`);
+    console.log(
+      `\n${RUNS} start-ups of each page at full speed and ${RUNS} at ${SLOW_CPU_RATE}x CPU, alternating, fresh contexts ${VIEWPORT.width}x${VIEWPORT.height}; ` +
+        `interactive = the control usable with its font loaded; first frame = the browser's first paint; long tasks = the browser's long-task timing (over 50 ms); ` +
+        `the store's task traced in the ${STORE_WINDOW_MS} ms after the redrawn card; gauge over ${GAUGE_RUNS} runs at pixel ratio 2. Load average at the end: ${loadAverage()}.`,
+    );
   } finally {
     await browser.close();
+  }
+}
+
+function loadAverage() {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+  } catch {
+    return 'unknown';
   }
 }
 

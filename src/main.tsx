@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import './theme/fonts.css';
 import './theme/app.css';
-import { AppThemes, themeFromSettings, type AppTheme } from './config/themes/app_themes';
+// The simulated phone's frame is in the entry stylesheet, so it is drawn with the first frame.
+import './simulator/simulated_phone.css';
+import translationTable from '../public/assets/i18n/fa.json';
+import { AppThemes, themeForPalette, themeFromSettings, type AppTheme } from './config/themes/app_themes';
 import { AppRoutes, onGenerateInitialRoute, preloadStartScreens, routeExists } from './config/routes/app_routes';
 import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
-import { servicesReady, setServicesReady } from './core/startup';
+import { removeStaticSplash, servicesReady, setServicesReady, staticSplashShownAt } from './core/startup';
+import { afterNextFrame } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
 import { injector } from './injector';
 import { CompositionProvider } from './kit/state_hooks';
@@ -19,23 +21,29 @@ import { CacheRepository } from './repository/cache_repository';
 import { AppDatabase, AppDatabaseBuilder, databaseFileName } from './services/local/app_database';
 import { appMigrations } from './services/local/migrations';
 import type { SqlDriverFactory } from './services/local/sql_driver';
+import { readStartSnapshot } from './services/local/start_cache';
 import { SMSService } from './services/remote/sms/sms_service';
 import { SMSRepository } from './repository/sms_repository';
 
-/** The theme the root is built with; replaced once by the stored palette. */
+/** The theme the root is built with: the stored palette (first from the start cache). */
 export let themeData: AppTheme = AppThemes.palette1;
 
-/** Where the app draws: the page, or the phone frame of the browser build. */
+/** Where the app draws: the phone frame of the browser build, or a host of its own on the phone. */
 let appHost: HTMLElement | undefined;
 
 async function preparePlatform(): Promise<PlatformServices> {
+  const root = document.getElementById('root') as HTMLElement;
   if (Capacitor.isNativePlatform()) {
     // The phone's own services; the browser build never loads them.
     const { createCapacitorPlatform } = await import('./platform/capacitor_platform');
+    // The app draws beside the page's own splash, which stays over it until the start-up decides.
+    appHost = document.createElement('div');
+    appHost.className = 'app-host';
+    root.prepend(appHost);
     return createCapacitorPlatform();
   }
   const { startSimulatedPhone } = await import('./simulator/simulated_phone');
-  const phone = startSimulatedPhone(document.getElementById('root') as HTMLElement);
+  const phone = startSimulatedPhone(root);
   appHost = phone.appHost;
   return phone.services;
 }
@@ -55,22 +63,13 @@ export async function initializeDependencies(): Promise<void> {
   injector.registerSingleton(CacheRepository, new CacheRepository(injector.get(AppDatabase)));
 }
 
-async function loadTranslations(): Promise<void> {
-  const response = await fetch('/assets/i18n/fa.json');
-  if (!response.ok) throw new Error(`Translation table missing (${response.status})`);
-  await initTranslations((await response.json()) as Record<string, string>);
-}
-
 export async function startupSetup(): Promise<void> {
-  // The phone's services, the translation table and the database are all prepared at once. The
-  // splash is drawn as soon as the first two are there; its start-up waits for the database
+  // The translation table is part of the app. The database opens (in its worker) while the
+  // phone's services are prepared and the splash shows; the splash's start-up waits for it
   // (see servicesReady).
-  const phone = preparePlatform();
-  const translations = loadTranslations();
-  const dependencies = initializeDependencies();
-  setServicesReady(dependencies);
-  setPlatform(await phone);
-  await translations;
+  await initTranslations(translationTable);
+  setServicesReady(initializeDependencies());
+  setPlatform(await preparePlatform());
   await platform().screen.lockPortrait();
   await platform().screen.setSystemBars();
 }
@@ -79,14 +78,36 @@ export async function getThemeFromDatabase(): Promise<void> {
   themeData = themeFromSettings(await injector.get(CacheRepository).getAppSettings());
 }
 
+/** The texts of home in each of its fonts, so the fonts load while the splash shows. */
+function loadHomeFonts(): void {
+  if (typeof document.fonts?.load !== 'function') return;
+  const sample = 'آ0';
+  for (const font of ['400 16px IRANSans', '500 16px IRANSans', '700 16px IRANSans', '500 16px orvel']) {
+    document.fonts.load(font, sample).catch(() => undefined);
+  }
+}
+
+/** Resolves once the splash is on screen: the page's own at once, else after the app's first frame. */
+function afterSplashFrame(): Promise<void> {
+  return staticSplashShownAt() !== undefined ? Promise.resolve() : afterNextFrame();
+}
+
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
-  // The screens after the splash load while the database opens.
-  preloadStartScreens();
+  const snapshot = readStartSnapshot();
+  if (snapshot) themeData = themeForPalette(snapshot.palette);
+  // The screens after the splash and the fonts of home load once the splash is on screen.
+  void afterSplashFrame().then(() => {
+    preloadStartScreens();
+    loadHomeFonts();
+  });
   await startupSetup();
   const composition = new Composition();
   kNavigatorKey.onExit = () => platform().lifecycle.exit();
   kNavigatorKey.routeExists = routeExists;
+  // The page's own splash stays over the app until the start-up leaves the splash.
+  kNavigatorKey.addListener(() => {
+    if (kNavigatorKey.currentRouteName !== AppRoutes.splash) removeStaticSplash();
+  });
   platform().lifecycle.onBackButton(() => {
     // On the home screen an open drawer is closed first.
     const top = kNavigatorKey.top;
@@ -94,8 +115,13 @@ export async function main(): Promise<void> {
     else kNavigatorKey.handleBack();
   });
   void kNavigatorKey.pushNamedAndRemoveAll(onGenerateInitialRoute());
+  // Home is built under the splash from what the last run kept, before the database is open.
+  composition.get('SplashProvider').primeFromStartCache(snapshot);
   const root = createRoot(appHost ?? (document.getElementById('root') as HTMLElement));
-  const render = () =>
+  let rendered: AppTheme['name'] | undefined;
+  const render = () => {
+    if (rendered === themeData.name) return;
+    rendered = themeData.name;
     root.render(
       <StrictMode>
         <CompositionProvider composition={composition}>
@@ -103,10 +129,17 @@ export async function main(): Promise<void> {
         </CompositionProvider>
       </StrictMode>,
     );
+  };
   render();
-  // The stored palette is known once the database is open, before the splash moves on.
-  const themed = servicesReady().then(getThemeFromDatabase).then(render);
-  setServicesReady(themed);
+  // Once the database is open: its palette, then what the start-up reads (home is built ahead
+  // from it when the start-up goes there). The stored state wins over the start cache's.
+  const stored = servicesReady()
+    .then(getThemeFromDatabase)
+    .then(() => {
+      render();
+      composition.get('SplashProvider').loadStored().catch(() => undefined);
+    });
+  setServicesReady(stored);
 }
 
 void main();

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { onGenerateRoutes } from './config/routes/app_routes';
 import { applyTheme, type AppTheme } from './config/themes/app_themes';
@@ -37,11 +36,11 @@ export function MyApp({ theme }: { theme: AppTheme }) {
   }, [theme]);
   const look = platform().os === 'ios' ? 'ios' : 'md';
   return (
-    <IonApp>
+    <div className="app-root">
       <div ref={ref} className="app-screen" data-look={look}>
         <NavigatorView buildRoute={onGenerateRoutes} look={look} />
         <ToastHost />
       </div>
-    </IonApp>
+    </div>
   );
 }

@@ -1,13 +1,12 @@
 // Test-only entry (gallery.html): every shared screen element in every kind and state, inside
 // the application root, for the browser tests. The application itself never routes here.
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '../theme/fonts.css';
 import '../theme/app.css';
 import { themeForPalette } from '../config/themes/app_themes';
 import { kNavigatorKey } from '../core/constants/global_keys';
+import translationTable from '../../public/assets/i18n/fa.json';
 import { initTranslations } from '../core/utils/translate';
 import { MyApp } from '../my_app';
 import { setPlatform, type OperatingSystem } from '../platform/platform';
@@ -28,11 +27,8 @@ function requestedOs(value: string | null): OperatingSystem {
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const os = requestedOs(params.get('os'));
-  setupIonicReact({ mode: os === 'ios' ? 'ios' : 'md' });
   setPlatform(galleryPlatform(os));
-  const response = await fetch('/assets/i18n/fa.json');
-  if (!response.ok) throw new Error(`Translation table missing (${response.status})`);
-  await initTranslations((await response.json()) as Record<string, string>);
+  await initTranslations(translationTable);
   window.gallery = { pages: () => kNavigatorKey.pages.map((p) => ({ name: p.name, args: p.args })) };
   void kNavigatorKey.pushNamedAndRemoveAll(galleryRoute, { render: () => <SharedElementsGallery /> });
   createRoot(document.getElementById('root') as HTMLElement).render(

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ion_icon';
 import { chevronBack, informationCircleOutline, menu, saveOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { ScreenFrameHandle } from '../core/constants/frame_handles';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { layoutForWidth, MyResponsive } from './my_responsive';
 
 /** Lets a test say how wide the observed element has become. */
@@ -59,5 +59,15 @@ describe('MyResponsive', () => {
     }
     unmount();
     expect(FakeResizeObserver.last).toBeUndefined();
+  });
+
+  it('draws one body given for every width at once, without measuring or observing', () => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const body = <p>body</p>;
+    render(<MyResponsive mobile={body} tablet={body} desktop={body} />);
+    expect(screen.getByText('body')).toBeTruthy();
+    expect(measured).not.toHaveBeenCalled();
+    expect(FakeResizeObserver.last).toBeUndefined();
+    measured.mockRestore();
   });
 });

@@ -19,14 +19,18 @@ export interface MyResponsiveProps {
   desktop: ReactNode;
 }
 
-/** Shows one of three layouts by the width available to it, following every change of that width. */
+/**
+ * Shows one of three layouts by the width available to it, following every change of that width.
+ * One body for all widths (every screen frame) is drawn at once and never measured.
+ */
 export function MyResponsive({ mobile, tablet, desktop }: MyResponsiveProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<ResponsiveLayout | undefined>(undefined);
+  const same = mobile === tablet && tablet === desktop;
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (same || !el) return;
     setLayout(layoutForWidth(el.getBoundingClientRect().width));
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
@@ -35,13 +39,11 @@ export function MyResponsive({ mobile, tablet, desktop }: MyResponsiveProps) {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [same]);
 
-  // One body for all widths (every screen frame) is drawn at once, without waiting to measure.
-  const same = mobile === tablet && tablet === desktop;
   const shown = same ? mobile : layout === 'desktop' ? desktop : layout === 'tablet' ? tablet : layout === 'mobile' ? mobile : null;
   return (
-    <div ref={ref} className="my-responsive" data-layout={layout}>
+    <div ref={ref} className="my-responsive" data-layout={same ? undefined : layout}>
       {shown}
     </div>
   );

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { kNavigatorKey } from '../core/constants/global_keys';
 import type { PageEntry } from '../core/navigation/navigator';
 import { useNotifier } from './state_hooks';
@@ -6,21 +6,53 @@ import { useNotifier } from './state_hooks';
 export type RouteBuilder = (page: PageEntry) => ReactNode;
 
 /**
+ * A page's screen. One built ahead is drawn in a transition, a slice at a time, so building it
+ * never holds the screen up; shown, it is drawn at once.
+ */
+function PageContent({ ahead, children }: { ahead: boolean; children: ReactNode }) {
+  const [built, setBuilt] = useState(!ahead);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return <Suspense fallback={null}>{built || !ahead ? children : null}</Suspense>;
+}
+
+/**
  * Draws the stack of `kNavigatorKey`: every page stays mounted (screens below keep their state);
- * only the top page, and the pages a see-through page lets show, are visible. Dialogs sit over
- * everything with a barrier that closes a dismissible dialog when tapped.
+ * only the top page, and the pages a see-through page lets show, are visible. A page built ahead
+ * (`prepareBelow`) is laid out under everything but not shown, and neither reachable nor in the
+ * accessibility tree. Dialogs sit over everything with a barrier that closes a dismissible dialog
+ * when tapped.
  */
 export function NavigatorView({ buildRoute, look }: { buildRoute: RouteBuilder; look: 'md' | 'ios' }) {
   useNotifier(kNavigatorKey);
+  // A page of the route table is built once: a change of the stack does not draw the pages again.
+  const built = useRef(new WeakMap<PageEntry, ReactNode>());
   const entries = kNavigatorKey.entries;
-  const pages = entries.filter((e): e is PageEntry => e.kind === 'page');
+  const pages = kNavigatorKey.pages;
   // The lowest visible page: the top one, plus those under see-through pages.
   let firstVisible = pages.length - 1;
   while (firstVisible > 0 && pages[firstVisible]?.seeThrough) firstVisible--;
+  const routeOf = (entry: PageEntry): ReactNode => {
+    if (entry.render) return entry.render();
+    let node = built.current.get(entry);
+    if (node === undefined) {
+      node = buildRoute(entry);
+      built.current.set(entry, node);
+    }
+    return node;
+  };
   return (
     <>
       {entries.map((entry) => {
         if (entry.kind === 'page') {
+          if (kNavigatorKey.isPrepared(entry.id)) {
+            return (
+              <div key={entry.id} className="nav-page" data-route={entry.name} data-prepared="true" aria-hidden={true} inert>
+                <PageContent ahead>{routeOf(entry)}</PageContent>
+              </div>
+            );
+          }
           const index = pages.indexOf(entry);
           const visible = index >= firstVisible;
           const animate = index === 0 ? undefined : entry.seeThrough ? 'up' : look;
@@ -35,7 +67,7 @@ export function NavigatorView({ buildRoute, look }: { buildRoute: RouteBuilder; 
               aria-hidden={index !== pages.length - 1 || undefined}
               inert={index !== pages.length - 1 || kNavigatorKey.top?.kind === 'dialog' ? true : undefined}
             >
-              <Suspense fallback={null}>{entry.render ? entry.render() : buildRoute(entry)}</Suspense>
+              <PageContent ahead={false}>{routeOf(entry)}</PageContent>
             </div>
           );
         }

@@ -1,3 +1,4 @@
+import { themeForPalette } from '../config/themes/app_themes';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { afterNextFrame } from '../core/utils/next_frame';
 import { reportToastGenerator, toastGenerator } from '../core/utils/toast';
@@ -9,6 +10,7 @@ import type { Relay } from '../models/relay';
 import { platform } from '../platform/platform';
 import type { SmsPlatform, SmsReportStatus } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
+import { writeStartSnapshot } from '../services/local/start_cache';
 import { PendingCommands } from './pending_commands';
 
 /** What the user is told when the phone reports a message delivered or lost. */
@@ -101,14 +103,18 @@ export class MainProvider extends ChangeNotifier {
    * for it (it runs meanwhile), and so do the stores queued behind `work`.
    */
   private _inTurn<T>(work: (cache: CacheRepository) => Promise<T>, after?: Promise<void>, { quiet = false } = {}): Promise<T> {
+    if (this._fromStartCache) throw new Error('The state of the start cache is not stored: read the database first');
     const cache = this.cache;
     const outcome = this._queueEnd.then(async () => {
       if (after) await after;
+      let result: T;
       try {
-        return await work(cache);
+        result = await work(cache);
       } catch (e) {
         throw new StoreFailure(e);
       }
+      this._rememberStart();
+      return result;
     });
     this._queueEnd = outcome.then(
       () => undefined,
@@ -129,7 +135,10 @@ export class MainProvider extends ChangeNotifier {
 
   async getAllDevices(): Promise<void> {
     const stored = await this.cache.getAllDevices();
-    if (stored.length > 0) {
+    // The database's list replaces the start cache's, even an empty one.
+    const fromStartCache = this._fromStartCache;
+    this._fromStartCache = false;
+    if (stored.length > 0 || fromStartCache) {
       this.devices.length = 0;
       this.devices.push(...stored);
     }
@@ -145,6 +154,7 @@ export class MainProvider extends ChangeNotifier {
     const stored = await this._inTurn((cache) => cache.getRelays(device.id ?? -1));
     if (this.selectedDevice.id !== device.id) return;
     this.relays = stored;
+    this._rememberStart();
     this.notifyListeners();
   }
 
@@ -160,6 +170,8 @@ export class MainProvider extends ChangeNotifier {
 
   async insertAppSettings(): Promise<void> {
     const settings = await AppSettings.defaults();
+    // A first start: nothing the start cache gave stays.
+    if (this._fromStartCache) this._forgetStartCache();
     this._appSettings = settings;
     await this._inTurn((cache) => cache.insertAppSettings(settings));
     this.notifyListeners();
@@ -312,6 +324,52 @@ export class MainProvider extends ChangeNotifier {
     if (!device) throw new Error(`No panel at position ${index}`);
     if (this._selectedDevice !== undefined && this._selectedDevice.id !== device.id) this.relays = [];
     this._selectedDevice = device;
+  }
+
+  /** True while the state is the start cache's, not yet replaced by the database's: nothing is stored. */
+  private _fromStartCache = false;
+
+  /**
+   * Takes the state the start cache kept (`readStartSnapshot`), so the first frames can be drawn
+   * before the database is read. The database's state replaces it: the settings at
+   * `getAppSettings`, the panels at `getAllDevices`, the relays at `getAllRelays`; nothing can be
+   * stored before `getAllDevices`. Announces.
+   */
+  primeFromStartCache(settings: AppSettings, devices: readonly Device[], relays: readonly Relay[]): void {
+    this._fromStartCache = true;
+    this._appSettings = settings;
+    this.devices.length = 0;
+    this.devices.push(...devices);
+    this._selectedDevice = undefined;
+    this.setSelectedDevice();
+    this.relays = [...relays];
+    this.notifyListeners();
+  }
+
+  private _forgetStartCache(): void {
+    this._fromStartCache = false;
+    this.devices.length = 0;
+    this.relays = [];
+    this._selectedDevice = undefined;
+    this._appSettings = undefined;
+  }
+
+  /** Keeps what the next start draws first (the start cache), as memory holds it now. */
+  private _rememberStart(): void {
+    const settings = this._appSettings;
+    if (!settings || this._fromStartCache) return;
+    const device = this._selectedDevice;
+    writeStartSnapshot({
+      palette: settings.selectedThemePalette,
+      splashColor: themeForPalette(settings.selectedThemePalette).primary,
+      locked: settings.showPassPage,
+      home: device && {
+        selectedDeviceIndex: settings.selectedDeviceIndex,
+        panels: this.devices.map((d) => ({ id: d.id ?? -1, name: d.deviceName })),
+        device,
+        relays: this.relays,
+      },
+    });
   }
 
   startSMSCooldown(): void {

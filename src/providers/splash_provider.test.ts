@@ -10,6 +10,7 @@ import { LockAttempts } from '../models/lock_attempts';
 import { CacheRepository } from '../repository/cache_repository';
 import { LockAttemptsRepository } from '../repository/lock_attempts_repository';
 import { AppDatabase } from '../services/local/app_database';
+import { readStartSnapshot, writeStartSnapshot, type StartSnapshot } from '../services/local/start_cache';
 import { setUpApp, tr } from '../test_support/setup';
 import { Composition } from './composition';
 import { lockScreenPage } from './splash_provider';
@@ -163,3 +164,85 @@ describe('a damaged store', () => {
     expect(kNavigatorKey.currentRouteName).toBe('/home');
   });
 });
+
+describe('a start from the start cache', () => {
+  const stack = () => kNavigatorKey.entries.map((e) => (e.kind === 'page' ? `${e.name}${kNavigatorKey.isPrepared(e.id) ? ' (ahead)' : ''}` : 'dialog'));
+
+  /** A set-up panel stored as the database has it, with what the cache of an earlier run kept. */
+  async function storedPanel({ locked = false } = {}) {
+    await start();
+    await cache.updateDevice(Device.defaults().copyWith({ deviceName: 'انبار', devicePhone: '09121234567' }));
+    const settings = await cache.getAppSettings();
+    await cache.updateAppSettings(settings!.copyWith({ showPassPage: locked, selectedThemePalette: 1 }));
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+  }
+
+  const cached = (deviceName: string, locked = false): StartSnapshot => ({
+    palette: 2,
+    splashColor: '#112D4E',
+    locked,
+    home: {
+      selectedDeviceIndex: 0,
+      panels: [{ id: 1, name: deviceName }],
+      device: Device.defaults().copyWith({ deviceName, devicePhone: '09121234567', devicePassword: '' }),
+      relays: [],
+    },
+  });
+
+  it('builds home ahead at once; the stored record replaces the kept one, and home is shown as built', async () => {
+    await storedPanel();
+    const c = new Composition();
+    const splash = c.get('SplashProvider');
+    splash.primeFromStartCache(readBack(cached('کهنه')));
+    expect(stack()).toEqual(['/home (ahead)', '/splash']);
+    expect(c.main.selectedDevice.deviceName).toBe('کهنه');
+    // Nothing of the kept state is stored.
+    await expect(c.main.updateDevice(c.main.selectedDevice.copyWith({ deviceName: 'x' }))).rejects.toThrow(/start cache/);
+    const ahead = kNavigatorKey.entries[0];
+    await c.get('SplashProvider').loadStored();
+    expect(c.main.selectedDevice.deviceName).toBe('انبار');
+    expect(c.main.selectedDevice.devicePassword).toBe('582940');
+    expect(c.main.appSettings.selectedThemePalette).toBe(1);
+    await c.get('SplashProvider').initialSetup();
+    expect(kNavigatorKey.entries).toEqual([ahead]);
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('a lock switched on since the cache was kept drops home before the lock shows', async () => {
+    await storedPanel({ locked: true });
+    const c = new Composition();
+    c.get('SplashProvider').primeFromStartCache(readBack(cached('کهنه')));
+    expect(stack()).toEqual(['/home (ahead)', '/splash']);
+    await c.get('SplashProvider').loadStored();
+    expect(stack()).toEqual(['/splash']);
+    await c.get('SplashProvider').initialSetup();
+    expect(stack()).toEqual(['/splash', lockScreenPage]);
+  });
+
+  it('a cache with the lock on gives nothing to draw', async () => {
+    await storedPanel({ locked: true });
+    const c = new Composition();
+    c.get('SplashProvider').primeFromStartCache(readBack(cached('کهنه', true)));
+    expect(c.main.hasAppSettings).toBe(false);
+    expect(stack()).toEqual(['/splash']);
+  });
+
+  it('a cache left from a store since emptied: the first start seeds only the default panel', async () => {
+    const c = new Composition();
+    c.get('SplashProvider').primeFromStartCache(readBack(cached('کهنه')));
+    await c.get('SplashProvider').initialSetup();
+    expect(c.main.devices.map((d) => d.equals(Device.defaults()))).toEqual([true]);
+    expect((await cache.getAllDevices()).map((d) => d.equals(Device.defaults()))).toEqual([true]);
+    expect(stack()).toEqual(['/setup']);
+  });
+});
+
+/** A snapshot as the next start reads it back from storage. */
+function readBack(snapshot: StartSnapshot): StartSnapshot {
+  const items = new Map<string, string>();
+  const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) };
+  writeStartSnapshot(snapshot, storage);
+  const read = readStartSnapshot(storage);
+  if (!read) throw new Error('the snapshot did not read back');
+  return read;
+}

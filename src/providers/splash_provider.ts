@@ -2,14 +2,19 @@ import { kNavigatorKey, resetHomePageExpansionKeys } from '../core/constants/glo
 import { toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
+import { AppSettings } from '../models/app_settings';
 import { Device } from '../models/device';
 import { verifyPassword } from '../models/password_hash';
 import type { BiometricKind, BiometricService } from '../platform/biometrics/biometric_service';
 import { platform } from '../platform/platform';
 import { CacheRepository } from '../repository/cache_repository';
+import type { StartSnapshot } from '../services/local/start_cache';
 import { FeatureProvider } from './feature_provider';
 import { lockGuard, type LockGuard } from './lock_guard';
 import type { MainProvider } from './main_provider';
+
+/** Each start's reading of the stored state, by the `MainProvider` it fills. */
+const storedLoads = new WeakMap<MainProvider, Promise<'stored' | 'first'>>();
 
 /** Name of the lock page pushed over the splash (not a route: it cannot be opened by name). */
 export const lockScreenPage = 'lockScreen';
@@ -25,13 +30,66 @@ export class SplashProvider extends FeatureProvider {
   }
 
   async initialSetup(): Promise<void> {
-    const stored = await injector.get(CacheRepository).getAppSettings();
-    if (stored === undefined) await this._handleFirstTimeOpening();
-    else await this._handleNotFirstTimeOpening();
+    const loaded = await this.loadStored();
     const main = this._mainProvider;
-    resetHomePageExpansionKeys(main.devices.length);
+    if (loaded === 'first') {
+      await this._handleFirstTimeOpening();
+      resetHomePageExpansionKeys(main.devices.length);
+    }
     if (main.appSettings.showPassPage) this._showAuthenticationView();
     else this._initialRouteHandler();
+  }
+
+  /**
+   * Reads what is stored into `MainProvider` (once per start, and as soon as the database is
+   * open, while the splash still shows), then builds home ahead under the splash when the
+   * start-up will go there. Gives 'first' when nothing is stored yet: the first start seeds in
+   * `initialSetup`.
+   */
+  loadStored(): Promise<'stored' | 'first'> {
+    const main = this._mainProvider;
+    let load = storedLoads.get(main);
+    if (!load) {
+      load = (async () => {
+        if ((await injector.get(CacheRepository).getAppSettings()) === undefined) return 'first';
+        await this._handleNotFirstTimeOpening();
+        resetHomePageExpansionKeys(main.devices.length);
+        this._prepareHome();
+        return 'stored';
+      })();
+      storedLoads.set(main, load);
+    }
+    return load;
+  }
+
+  /**
+   * Takes what the start cache kept from the last run into `MainProvider` and builds home ahead
+   * under the splash from it, before the database is open. Only with the lock off; nothing when
+   * the stored state has been read already. The stored state replaces it once read.
+   */
+  primeFromStartCache(snapshot: StartSnapshot | undefined): void {
+    const home = snapshot?.home;
+    const main = this._mainProvider;
+    if (!snapshot || snapshot.locked || !home || main.hasAppSettings) return;
+    const settings = new AppSettings({
+      // Not kept by the cache; nothing is checked or stored before the stored settings replace it.
+      appPassword: '',
+      showPassPage: false,
+      selectedDeviceIndex: home.selectedDeviceIndex,
+      selectedThemePalette: snapshot.palette,
+    });
+    const devices = home.panels.map((p) => (p.id === home.device.id ? home.device : new Device({ id: p.id, deviceName: p.name })));
+    main.primeFromStartCache(settings, devices, home.relays);
+    resetHomePageExpansionKeys(devices.length);
+    this._prepareHome();
+  }
+
+  /** Home is built ahead when the start-up goes there (no lock, a panel number), else nothing is. */
+  private _prepareHome(): void {
+    if (kNavigatorKey.currentRouteName !== '/splash') return;
+    const main = this._mainProvider;
+    if (!main.appSettings.showPassPage && main.selectedDevice.devicePhone !== '') kNavigatorKey.prepareBelow('/home');
+    else kNavigatorKey.dropPrepared();
   }
 
   async _handleFirstTimeOpening(): Promise<void> {
@@ -57,6 +115,8 @@ export class SplashProvider extends FeatureProvider {
   }
 
   _showAuthenticationView(): void {
+    // Nothing of home lies behind the lock.
+    kNavigatorKey.dropPrepared();
     void kNavigatorKey.pushNamed(lockScreenPage, { seeThrough: true, backBlocked: true });
   }
 

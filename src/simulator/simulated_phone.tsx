@@ -6,10 +6,13 @@
 import { createRoot } from 'react-dom/client';
 import type { PlatformServices } from '../platform/platform';
 import { PanelNetwork, type PanelStorage } from './panel_network';
-import { PhoneConsole } from './phone_console';
 import { SimulatedPhoneCore, type HostPage } from './phone_core';
 import { SystemScreenLayer, SystemScreenView } from './system_screens';
-import './simulated_phone.css';
+// Its stylesheet (simulated_phone.css) is in the app's entry stylesheet: the frame is drawn with
+// the first frame.
+
+/** The window width from which the app shows in the phone's frame beside the console. */
+const WIDE_LAYOUT = '(min-width: 600px)';
 
 /** The phone's outer size in the wide layout: a 360 × 740 screen in its bezel. */
 export const FRAME_WIDTH = 384;
@@ -77,6 +80,26 @@ const page: HostPage = {
   setThemeColor,
 };
 
+/**
+ * The console shows only in the wide layout: it is loaded and drawn there, when the page is idle,
+ * so that it never delays the app's start; a window made wide later gets it then.
+ */
+function drawConsoleWhenWide(consoleEl: HTMLElement, phone: SimulatedPhoneCore): void {
+  const wide = window.matchMedia(WIDE_LAYOUT);
+  let started = false;
+  const draw = () => {
+    if (started || !wide.matches) return;
+    started = true;
+    wide.removeEventListener('change', draw);
+    const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 200));
+    whenIdle(() => {
+      void import('./phone_console').then(({ PhoneConsole }) => createRoot(consoleEl).render(<PhoneConsole phone={phone} />));
+    });
+  };
+  wide.addEventListener('change', draw);
+  draw();
+}
+
 /** The browser build's phone: services that a real phone would give, simulated. */
 export function startSimulatedPhone(root: HTMLElement): { services: PlatformServices; appHost: HTMLElement } {
   const layer: SystemScreenLayer = new SystemScreenLayer({
@@ -105,6 +128,13 @@ export function startSimulatedPhone(root: HTMLElement): { services: PlatformServ
   back.addEventListener('click', () => phone.pressBack());
   navbar.append(back, element('span', 'sim-navbar__home', { 'aria-hidden': 'true' }));
   screen.append(appHost, system);
+  // The page's own splash (index.html) goes on the phone's screen, over the app, until the app's
+  // start-up takes it away.
+  const splash = root.querySelector<HTMLElement>('#boot-splash');
+  if (splash) {
+    screen.append(splash);
+    splash.hidden = false;
+  }
   frame.append(screen, navbar);
   slot.append(frame);
   stage.append(slot);
@@ -119,8 +149,7 @@ export function startSimulatedPhone(root: HTMLElement): { services: PlatformServ
   window.addEventListener('resize', fit);
 
   createRoot(system).render(<SystemScreenView layer={layer} />);
-  // The console is drawn after the app's first frame, so that it never delays the app's start.
-  requestAnimationFrame(() => setTimeout(() => createRoot(consoleEl).render(<PhoneConsole phone={phone} />), 0));
+  drawConsoleWhenWide(consoleEl, phone);
   watchBrowserBack(() => phone.pressBack());
 
   return { services: phone.services, appHost };

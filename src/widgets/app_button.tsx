@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { styleGenerator, w } from '../core/utils/style';
 import { buttonBoxStyle, type ButtonWidgetProps } from './button_shape';
 import './buttons.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { arrowBack, documentTextOutline } from 'ionicons/icons';
 import { kNavigatorKey } from '../core/constants/global_keys';
 import type { MenuItems } from '../core/utils/enums';

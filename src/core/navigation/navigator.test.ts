@@ -12,6 +12,51 @@ beforeEach(() => {
   void kNavigatorKey.pushNamedAndRemoveAll('/home');
 });
 
+describe('a page built ahead', () => {
+  const names = () => kNavigatorKey.entries.map((e) => (e.kind === 'page' ? `${e.name}${kNavigatorKey.isPrepared(e.id) ? ' (ahead)' : ''}` : 'dialog'));
+
+  it('lies under the stack and is no page of it: back on the page above leaves the app instead of showing it', () => {
+    const exit = vi.fn();
+    kNavigatorKey.onExit = exit;
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    kNavigatorKey.prepareBelow('/home');
+    kNavigatorKey.prepareBelow('/home');
+    expect(names()).toEqual(['/home (ahead)', '/splash']);
+    expect(kNavigatorKey.pages.map((p) => p.name)).toEqual(['/splash']);
+    expect(kNavigatorKey.canPop()).toBe(false);
+    kNavigatorKey.pop();
+    kNavigatorKey.handleBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/home (ahead)', '/splash']);
+  });
+
+  it('is kept, the same entry, when the stack is replaced by its route; by another route it is removed', async () => {
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    kNavigatorKey.prepareBelow('/home');
+    const ahead = kNavigatorKey.entries[0];
+    const shown = kNavigatorKey.pushNamedAndRemoveAll('/home');
+    expect(kNavigatorKey.entries).toEqual([ahead]);
+    expect(names()).toEqual(['/home']);
+    // Once shown it is a page like any other: its caller learns when it goes.
+    void kNavigatorKey.pushNamedAndRemoveAll('/setup');
+    expect(await shown).toBeUndefined();
+
+    kNavigatorKey.prepareBelow('/home');
+    void kNavigatorKey.pushNamedAndRemoveAll('/setup');
+    expect(names()).toEqual(['/setup']);
+  });
+
+  it('is removed when dropped, and replaced when another route is built ahead', () => {
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    kNavigatorKey.prepareBelow('/home');
+    kNavigatorKey.prepareBelow('/setup');
+    expect(names()).toEqual(['/setup (ahead)', '/splash']);
+    kNavigatorKey.dropPrepared();
+    void kNavigatorKey.pushNamed('/lock');
+    expect(names()).toEqual(['/splash', '/lock']);
+  });
+});
+
 describe('the screen stack', () => {
   it('pop closes the top dialog before any page, and never the last page', async () => {
     const page = kNavigatorKey.pushNamed('/zones');

@@ -44,6 +44,17 @@ export interface PageOptions {
 export class NavigatorHandle extends ChangeNotifier {
   private nextId = 1;
   entries: readonly StackEntry[] = [];
+  /**
+   * Pages built ahead, below the whole stack: laid out but not shown and not reachable, and not
+   * pages of the stack (`pages`, back and pop pass them by) until `pushNamedAndRemoveAll` of
+   * their name makes one the only page.
+   */
+  private readonly prepared = new Set<number>();
+  /**
+   * Who waits for a page built ahead to be removed: nobody while it is built ahead, the caller of
+   * `pushNamedAndRemoveAll` once that has made it the only page.
+   */
+  private readonly aheadWaiters = new Map<number, (value: unknown) => void>();
   /** What happens when the back key is pressed on the last page (leaving the app). */
   onExit: () => void = () => {};
   /** Whether a route name has a screen in this build (set by the route table). */
@@ -72,7 +83,38 @@ export class NavigatorHandle extends ChangeNotifier {
   }
 
   get pages(): PageEntry[] {
-    return this.entries.filter((e): e is PageEntry => e.kind === 'page');
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page' && !this.prepared.has(e.id));
+  }
+
+  /** Whether a page is built ahead, below the stack (see `prepareBelow`). */
+  isPrepared(id: number): boolean {
+    return this.prepared.has(id);
+  }
+
+  /**
+   * Builds the page of `name` ahead, below the stack, unless it is built already: it is drawn
+   * hidden, and shown at once when `pushNamedAndRemoveAll(name)` later makes it the only page.
+   */
+  prepareBelow(name: string, options: Omit<PageOptions, 'render'> = {}): void {
+    if (this.entries.some((e) => e.kind === 'page' && e.name === name && this.prepared.has(e.id))) return;
+    this.dropPrepared();
+    const entry = this.page(name, options, (value) => {
+      const waiter = this.aheadWaiters.get(entry.id);
+      this.aheadWaiters.delete(entry.id);
+      waiter?.(value);
+    });
+    this.prepared.add(entry.id);
+    this.aheadWaiters.set(entry.id, () => {});
+    this.set([entry, ...this.entries]);
+  }
+
+  /** Removes the pages built ahead. */
+  dropPrepared(): void {
+    if (this.prepared.size === 0) return;
+    const removed = this.entries.filter((e) => this.prepared.has(e.id));
+    this.prepared.clear();
+    this.set(this.entries.filter((e) => !removed.includes(e)));
+    for (const e of removed) e.resolve(undefined);
   }
 
   get currentRouteName(): string | undefined {
@@ -90,11 +132,18 @@ export class NavigatorHandle extends ChangeNotifier {
     });
   }
 
-  /** Replaces the whole stack (pages and dialogs) by one page. */
+  /**
+   * Replaces the whole stack (pages and dialogs) by one page: the page of `name` built ahead when
+   * there is one (it is shown as it was built), else a new one.
+   */
   pushNamedAndRemoveAll(name: string, options: PageOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      const removed = this.entries;
-      this.set([this.page(name, options, resolve)]);
+      const ahead = this.entries.find((e): e is PageEntry => e.kind === 'page' && e.name === name && this.prepared.has(e.id));
+      const kept = ahead && options.render === undefined && options.args === undefined ? ahead : undefined;
+      const removed = this.entries.filter((e) => e !== kept);
+      this.prepared.clear();
+      if (kept) this.aheadWaiters.set(kept.id, resolve);
+      this.set([kept ?? this.page(name, options, resolve)]);
       for (const e of removed) e.resolve(undefined);
     });
   }
@@ -117,6 +166,7 @@ export class NavigatorHandle extends ChangeNotifier {
   remove(id: number, value?: unknown): void {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) return;
+    this.prepared.delete(id);
     this.set(this.entries.filter((e) => e.id !== id));
     entry.resolve(value);
   }

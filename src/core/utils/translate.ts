@@ -1,22 +1,27 @@
-import i18next, { type i18n } from 'i18next';
+/**
+ * The one translation service of the app (language "fa"): a flat table of keys and texts. A text
+ * may hold placeholders "{{name}}", filled from the values given with the key.
+ */
+let table: ReadonlyMap<string, string> = new Map();
 
-/** The one translation service of the app (language "fa"). */
-export const translator: i18n = i18next.createInstance();
+const placeholder = /\{\{\s*([^{}\s]+)\s*\}\}/g;
 
-/** Translation of a key; the key itself while no table is loaded. */
+/**
+ * Translation of a key; the key itself when the table has none (or no table is loaded). Each
+ * placeholder is replaced by its value; one without a value stays as it is.
+ */
 export function tr(key: string, values?: Record<string, string | number>): string {
-  if (!translator.isInitialized) return key;
-  return values ? translator.t(key, values) : translator.t(key);
+  const text = table.get(key);
+  if (text === undefined) return key;
+  if (!text.includes('{{')) return text;
+  return text.replace(placeholder, (whole, name: string) => {
+    const value = values?.[name];
+    return value === undefined ? whole : String(value);
+  });
 }
 
-/** Loads a table directly (tests, and start-up once the table has been fetched). */
-export async function initTranslations(table: Record<string, string>): Promise<void> {
-  await translator.init({
-    lng: 'fa',
-    fallbackLng: 'fa',
-    supportedLngs: ['fa'],
-    resources: { fa: { translation: table } },
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
+/** Makes `texts` the translation table (start-up, and tests). */
+export function initTranslations(texts: Record<string, string>): Promise<void> {
+  table = new Map(Object.entries(texts));
+  return Promise.resolve();
 }

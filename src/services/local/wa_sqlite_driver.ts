@@ -96,13 +96,30 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
+declare global {
+  interface Window {
+    /** The database worker the app's page started before the app's script ran (index.html). */
+    zvDatabaseWorker?: { worker: Worker; error: string | null };
+  }
+}
+
+/** The worker the page started ahead, once: the first opening takes it over. */
+function takeEarlyWorker(): { worker: Worker; error: string | null } | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.zvDatabaseWorker;
+  window.zvDatabaseWorker = undefined;
+  return early;
+}
+
 /**
  * Opens (creating it when new) the database file `fileName` in the browser's storage, carrying
  * over the copy of it that the former web store kept, the first time.
  */
 export const openWaSqliteDriver: SqlDriverFactory = async (fileName) => {
-  const worker = new Worker(new URL('./wa_sqlite_worker.ts', import.meta.url), { type: 'module', name: `sqlite ${fileName}` });
+  const early = takeEarlyWorker();
+  const worker = early?.worker ?? new Worker(new URL('./wa_sqlite_worker.ts', import.meta.url), { type: 'module', name: `sqlite ${fileName}` });
   const channel = new WorkerChannel(worker);
+  if (early?.error) channel.fail(new Error(`The database worker stopped: ${early.error}`));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(

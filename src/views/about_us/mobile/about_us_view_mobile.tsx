@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ion_icon';
 import { arrowBack } from 'ionicons/icons';
 import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { h, styleGenerator, w } from '../../../core/utils/style';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ion_icon';
 import { chevronBackOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { kNavigatorKey } from '../../../core/constants/global_keys';

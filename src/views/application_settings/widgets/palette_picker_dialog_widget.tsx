@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ion_icon';
 import { arrowForward } from 'ionicons/icons';
 import { themeForPalette } from '../../../config/themes/app_themes';
 import { getThemePalettesList } from '../../../core/utils/extensions';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ion_icon';
 import { informationCircle, menu } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { kDrawerKey, kHomePageExpansionKeys, kHomePageKey } from '../../../core/constants/global_keys';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ion_icon';
 import { chevronDown, warning } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import type { ExpansionHandle } from '../../../core/constants/frame_handles';

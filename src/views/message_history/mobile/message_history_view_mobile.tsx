@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ion_icon';
 import { arrowDownOutline, arrowUpOutline, chatbubblesOutline, trashOutline } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { dialogGenerator } from '../../../core/utils/helper';

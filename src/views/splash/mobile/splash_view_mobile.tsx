@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { servicesReady } from '../../../core/startup';
+import { kNavigatorKey } from '../../../core/constants/global_keys';
+import { removeStaticSplash, servicesReady, staticSplashShownAt } from '../../../core/startup';
 import { styleGenerator } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
 import { useComposition } from '../../../kit/state_hooks';
@@ -9,7 +10,8 @@ export const splashStartDelayMs = 600;
 
 /**
  * The app icon on a white circular plate, centred on the primary colour. Once the first frame is
- * on screen it waits a moment and then lets the start-up decide where the app goes.
+ * on screen it waits a moment and then lets the start-up decide where the app goes. The first
+ * frame is the page's own splash (index.html) when it drew one: the wait counts from there.
  */
 export function SplashViewMobile() {
   const composition = useComposition();
@@ -23,14 +25,22 @@ export function SplashViewMobile() {
           if (!cancelled) void composition.get('SplashProvider').initialSetup();
         },
         (error: unknown) => {
-          if (!cancelled) setFailure(error instanceof Error ? error.message : String(error));
+          if (cancelled) return;
+          // The failure shows on the splash; nothing built ahead stays behind it.
+          removeStaticSplash();
+          kNavigatorKey.dropPrepared();
+          setFailure(error instanceof Error ? error.message : String(error));
         },
       );
     };
-    // The callback of the next animation frame runs once this frame has been drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(start, splashStartDelayMs);
-    });
+    const shownAt = staticSplashShownAt();
+    let frame = 0;
+    if (shownAt !== undefined) timer = setTimeout(start, Math.max(0, shownAt + splashStartDelayMs - performance.now()));
+    // Else the callback of the next animation frame runs once this frame has been drawn.
+    else
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(start, splashStartDelayMs);
+      });
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
