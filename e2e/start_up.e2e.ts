@@ -162,3 +162,35 @@ test('the start cache holds no password, and nothing of home while the lock is o
   await expect.poll(async () => JSON.parse((await readStartCache(page)) as string) as Kept).toEqual({ v: 1, palette: 0, splashColor: '#252A34', locked: true });
   expect(await readStartCache(page)).not.toContain(PANEL_NUMBER);
 });
+
+test("the page runs one database worker, also when the app's script is ready before the page's first frame", async ({ page }) => {
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    (window as unknown as { workersMade: string[] }).workersMade = made;
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        made.push(String(url));
+      }
+    };
+    // The page's first frame (the first frame asked for) comes 1.5 s late: the app's script is first.
+    const raf = window.requestAnimationFrame.bind(window);
+    let first = true;
+    window.requestAnimationFrame = (callback) => {
+      if (!first) return raf(callback);
+      first = false;
+      setTimeout(() => raf(callback), 1500);
+      return 0;
+    };
+  });
+  await openApp(page);
+  await expect(screenOf(page, '/setup')).toBeVisible();
+  // The late first frame has come, and the start of the page's worker it asks for has run.
+  await page.waitForFunction(() => window.zvSplashShownAt !== undefined, undefined, { timeout: 5000 });
+  const made = await page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return (window as unknown as { workersMade: string[] }).workersMade;
+  });
+  expect(made.filter((url) => url.includes('wa_sqlite_worker'))).toHaveLength(1);
+});

@@ -98,15 +98,18 @@ class WorkerConnection implements SqlConnection {
 
 declare global {
   interface Window {
-    /** The database worker the app's page started before the app's script ran (index.html). */
-    zvDatabaseWorker?: { worker: Worker; error: string | null };
+    /**
+     * The database worker of the app's page (index.html), which starts it right after its first
+     * frame: gives that worker, starting it now if that has not happened yet.
+     */
+    zvDatabaseWorker?: () => { worker: Worker; error: string | null } | undefined;
   }
 }
 
-/** The worker the page started ahead, once: the first opening takes it over. */
+/** The page's own worker, once: the first opening takes it over (so a page never runs two). */
 function takeEarlyWorker(): { worker: Worker; error: string | null } | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const early = window.zvDatabaseWorker;
+  if (typeof window === 'undefined' || !window.zvDatabaseWorker) return undefined;
+  const early = window.zvDatabaseWorker();
   window.zvDatabaseWorker = undefined;
   return early;
 }
