@@ -81,6 +81,7 @@ test('with two SIMs the add screen offers them; the chosen SIM is stored, shown 
   // The first panel still goes through the default SIM.
   await skipCooldown(page);
   await tabs.nth(0).click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await inquireStatus(page);
   expect((await sent(page)).at(-1)).toEqual({ to: panelPhone, body: `M${factoryPanelPassword}EST` });
 });

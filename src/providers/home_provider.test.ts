@@ -359,6 +359,18 @@ describe('tabs', () => {
     expect(app.phone.sent.at(-1)?.to).toBe('09120000002');
   });
 
+  it('a command tapped right after a tab change, before anything is stored, goes to the panel on screen', async () => {
+    const h = await home([{}, { devicePhone: '09120000002' }], 0);
+    const tabs = h.tabControllerSetup();
+    tabs.animateTo(1);
+    // No store has landed yet: the state holders are already those of the second panel.
+    const next = app.composition.get('HomeProvider');
+    const pending = next.getDeviceFullData();
+    await confirmDialog();
+    await pending;
+    expect(app.phone.sent.at(-1)?.to).toBe('09120000002');
+  });
+
   it('starts on the stored tab', async () => {
     const h = await home([{}, {}, {}], 2);
     expect(h.tabControllerSetup().index).toBe(2);

@@ -140,6 +140,9 @@ export class HomeProvider extends FeatureProvider {
       // after the position is stored), so no command meanwhile goes to the previous panel.
       const storing = main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: controller.index }));
       main.setSelectedDevice();
+      // The state holders are built again for the new panel now, not once the store has landed:
+      // a command tapped meanwhile goes to the panel on screen.
+      main.notifyListeners();
       inBackground(storing);
       inBackground(main.getAllRelays());
     });

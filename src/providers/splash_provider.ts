@@ -1,4 +1,4 @@
-import { kNavigatorKey, resetHomePageExpansionKeys } from '../core/constants/global_keys';
+import { kHomePageExpansionKeys, kNavigatorKey, resetHomePageExpansionKeys } from '../core/constants/global_keys';
 import { toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
@@ -53,7 +53,8 @@ export class SplashProvider extends FeatureProvider {
       load = (async () => {
         if ((await injector.get(CacheRepository).getAppSettings()) === undefined) return 'first';
         await this._handleNotFirstTimeOpening();
-        resetHomePageExpansionKeys(main.devices.length);
+        // The cards built ahead from the start cache keep their handles while the panels are as many.
+        if (kHomePageExpansionKeys.length !== main.devices.length) resetHomePageExpansionKeys(main.devices.length);
         this._prepareHome();
         return 'stored';
       })();
