@@ -34,10 +34,6 @@ const PANEL_NUMBER = '09351234567';
 const PANEL_SENDER = '+989351234567';
 const STATUS_REPORT = '4,1,1,01000,0,2,4,3,1,75,10,';
 
-// The web SQLite store's file in IndexedDB.
-const IDB_NAME = 'jeepSqliteStore';
-const DB_KEY = 'zv_databaseSQLite.db';
-
 const TARGETS = { startRatio: 1.5, redrawMs: 33, drawMsPerFrame: 0.8, hiddenFrames: 0 };
 
 /** The home screen's status inquiry button, as a user can press it. */
@@ -223,82 +219,58 @@ function setVisibility(state) {
 
 // ---------------------------------------------------------------- stored panel
 
-/** Every store and entry of the web SQLite store's IndexedDB database, as plain data. */
-function exportIndexedDb(name) {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name);
-    request.onerror = () => reject(request.error);
-    request.onsuccess = async () => {
-      const db = request.result;
-      const stores = [];
+/**
+ * The app's browser store: SQLite's file at the root of the origin private file system, beside its
+ * rollback journal, held under the file system's Web Lock (a page that holds it lets go between
+ * transactions when asked on the channel of the same name).
+ */
+const STORE = { file: 'zv_database.db', lock: 'ahp:/zv_database.db' };
+
+/** In the page: the stored file as of its last commit, or null while none (or a hot journal) is there. */
+function readOpfsDatabase({ file, lock }) {
+  return (async () => {
+    const root = await navigator.storage.getDirectory();
+    const contents = async (name) => {
       try {
-        for (const store of Array.from(db.objectStoreNames)) {
-          const entries = await new Promise((res, rej) => {
-            const tx = db.transaction(store, 'readonly');
-            const os = tx.objectStore(store);
-            const keysReq = os.getAllKeys();
-            const valuesReq = os.getAll();
-            tx.oncomplete = () =>
-              res(
-                keysReq.result.map((key, i) => {
-                  const value = valuesReq.result[i];
-                  if (value instanceof Uint8Array) return { key, bytes: Array.from(value) };
-                  if (value instanceof ArrayBuffer) return { key, bytes: Array.from(new Uint8Array(value)) };
-                  return { key, value };
-                }),
-              );
-            tx.onerror = () => rej(tx.error);
-          });
-          const os = db.transaction(store, 'readonly').objectStore(store);
-          stores.push({ name: store, keyPath: os.keyPath, autoIncrement: os.autoIncrement, entries });
-        }
-        resolve({ version: db.version, stores });
-      } catch (e) {
-        reject(e);
-      } finally {
-        db.close();
+        return await (await root.getFileHandle(name)).getFile();
+      } catch {
+        return null;
       }
     };
-  });
+    if (!(await contents(file))) return null;
+    const channel = new BroadcastChannel(lock);
+    const ask = () => channel.postMessage(null);
+    const asking = setInterval(ask, 100);
+    ask();
+    try {
+      return await navigator.locks.request(lock, async () => {
+        const [main, journal] = await Promise.all([contents(file), contents(`${file}-journal`)]);
+        if (!main || main.size === 0) return null;
+        const hot = journal !== null && journal.size > 0 && new Uint8Array(await journal.slice(0, 1).arrayBuffer())[0] !== 0;
+        if (hot) return null;
+        return Array.from(new Uint8Array(await main.arrayBuffer()));
+      });
+    } finally {
+      clearInterval(asking);
+      channel.close();
+    }
+  })();
 }
 
-/** Writes an exported IndexedDB database into a context that has none. */
-function importIndexedDb({ name, dump }) {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, dump.version);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      for (const store of dump.stores) {
-        if (!db.objectStoreNames.contains(store.name)) {
-          db.createObjectStore(store.name, { keyPath: store.keyPath ?? undefined, autoIncrement: store.autoIncrement });
-        }
-      }
+/** In a page where the app does not run: writes the stored file (and an empty journal). */
+function writeOpfsDatabase({ file, lock, bytes }) {
+  return (async () => {
+    const root = await navigator.storage.getDirectory();
+    const replace = async (name, contents) => {
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(contents);
+      await writable.close();
     };
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const names = dump.stores.map((s) => s.name);
-      if (names.length === 0) {
-        db.close();
-        resolve();
-        return;
-      }
-      const tx = db.transaction(names, 'readwrite');
-      for (const store of dump.stores) {
-        const os = tx.objectStore(store.name);
-        for (const entry of store.entries) {
-          const value = entry.bytes ? Uint8Array.from(entry.bytes) : entry.value;
-          if (store.keyPath === null) os.put(value, entry.key);
-          else os.put(value);
-        }
-      }
-      tx.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
+    await navigator.locks.request(lock, async () => {
+      await replace(`${file}-journal`, new Uint8Array(0));
+      await replace(file, Uint8Array.from(bytes));
+    });
+  })();
 }
 
 async function newContext(browser, options = {}) {
@@ -306,8 +278,8 @@ async function newContext(browser, options = {}) {
 }
 
 /**
- * Sets the first panel up through the setup screen once, and returns the stored database with the
- * lock switched off: the state of an app that opens on the home screen.
+ * Sets the first panel up through the setup screen once, and returns the stored database file (its
+ * bytes) with the lock switched off: the state of an app that opens on the home screen.
  */
 async function seedStoredPanel(browser, base) {
   const context = await newContext(browser);
@@ -325,25 +297,24 @@ async function seedStoredPanel(browser, base) {
     await page.getByPlaceholder(t('device_sim_number')).pressSequentially(PANEL_NUMBER);
     await page.getByRole('button', { name: t('irancell'), exact: true }).click();
     await page.getByRole('button', { name: t('accept_continue') }).click();
-    await page.locator(HOME_BUTTON).waitFor({ state: 'visible', timeout: 30_000 }).catch(() => {
+    // The setup may open another screen over home: home being in the stack is enough here.
+    await page.locator('.nav-page[data-route="/home"]').waitFor({ state: 'attached', timeout: 30_000 }).catch(() => {
       throw new Error('the first setup does not reach the home screen');
     });
 
     const SQL = await initSqlJs();
     const deadline = Date.now() + 20_000;
     for (;;) {
-      const dump = await page.evaluate(exportIndexedDb, IDB_NAME);
-      const store = dump.stores.find((s) => s.entries.some((e) => e.key === DB_KEY && e.bytes));
-      const entry = store?.entries.find((e) => e.key === DB_KEY);
-      if (entry?.bytes) {
-        const db = new SQL.Database(Uint8Array.from(entry.bytes));
+      const bytes = await page.evaluate(readOpfsDatabase, STORE);
+      if (bytes) {
+        const db = new SQL.Database(Uint8Array.from(bytes));
         const count = (sql) => db.exec(sql)[0]?.values[0]?.[0];
         const phones = db.exec('SELECT devicePhone FROM device')[0]?.values.map((row) => row[0]) ?? [];
         if (count('SELECT COUNT(*) FROM app_settings') === 1 && phones.length === 1 && phones[0] === PANEL_NUMBER) {
           db.run('UPDATE app_settings SET showPassPage = 0');
-          entry.bytes = Array.from(db.export());
+          const stored = Array.from(db.export());
           db.close();
-          return dump;
+          return stored;
         }
         db.close();
       }
@@ -356,11 +327,11 @@ async function seedStoredPanel(browser, base) {
 }
 
 /** A fresh context holding the stored panel, with the probe installed for the next navigation. */
-async function contextWithPanel(browser, base, dump, selector, options) {
+async function contextWithPanel(browser, base, stored, selector, options) {
   const context = await newContext(browser, options);
   const page = await context.newPage();
   await writeFromBlankPage(page, base, async () => {
-    await page.evaluate(importIndexedDb, { name: IDB_NAME, dump });
+    await page.evaluate(writeOpfsDatabase, { ...STORE, bytes: stored });
   });
   await page.addInitScript(installProbe, selector);
   return { context, page };
@@ -396,8 +367,8 @@ async function timeBareStart(browser, base) {
 }
 
 /** One start of the app on its stored panel, then one status report delivered on its home screen. */
-async function timeAppStartAndRedraw(browser, base, dump) {
-  const { context, page } = await contextWithPanel(browser, base, dump, HOME_BUTTON);
+async function timeAppStartAndRedraw(browser, base, stored) {
+  const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON);
   try {
     await page.goto(`${base}/`);
     const result = await page.evaluate(() => window.__benchInteractive);
@@ -424,9 +395,9 @@ async function timeAppStartAndRedraw(browser, base, dump) {
 }
 
 /** Gauge drawing cost on the home screen, then the frames requested while the page is hidden. */
-async function measureGauge(browser, base, dump) {
+async function measureGauge(browser, base, stored) {
   // Phone-like pixel density: the canvas has four times the pixels of a ratio-1 screen.
-  const { context, page } = await contextWithPanel(browser, base, dump, HOME_BUTTON, { deviceScaleFactor: 2 });
+  const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON, { deviceScaleFactor: 2 });
   try {
     await page.goto(`${base}/?bench`);
     await page.evaluate(() => window.__benchInteractive);
@@ -494,12 +465,12 @@ async function main() {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     process.stdout.write('setting up the first panel ... ');
-    const dump = await seedStoredPanel(browser, appBase);
+    const stored = await seedStoredPanel(browser, appBase);
     console.log('done');
 
     // One untimed start of each, so the first timed one does not pay for the disk cache of the servers.
     await timeBareStart(browser, bareBase);
-    await timeAppStartAndRedraw(browser, appBase, dump);
+    await timeAppStartAndRedraw(browser, appBase, stored);
 
     const app = [];
     const bare = [];
@@ -509,7 +480,7 @@ async function main() {
       const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
       for (const which of order) {
         if (which === 'app') {
-          const r = await timeAppStartAndRedraw(browser, appBase, dump);
+          const r = await timeAppStartAndRedraw(browser, appBase, stored);
           app.push(r.start);
           redraw.push(r.redraw);
         } else {
@@ -522,7 +493,7 @@ async function main() {
     }
     const gauge = [];
     for (let i = 0; i < GAUGE_RUNS; i++) {
-      const g = await measureGauge(browser, appBase, dump);
+      const g = await measureGauge(browser, appBase, stored);
       gauge.push(g);
       console.log(
         `gauge ${i + 1}: ${fmt(g.drawMsPerFrame, 3)} ms per frame at ${fmt(g.fps)} frames/s; hidden 1 s: ${g.hiddenGaugeFrames} gauge frames, ${g.hiddenRequested} frames requested, ${g.runningWhileHidden} loops running`,
