@@ -588,7 +588,7 @@ async function timeAppStartAndRedraw(browser, base, stored) {
     let traced;
     let redraw;
     try {
-      redraw = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: '75 %' });
+      redraw = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 }).format(0.75) });
       await sleep(STORE_WINDOW_MS + 200);
     } finally {
       traced = await browser.stopTracing();
