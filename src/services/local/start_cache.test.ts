@@ -18,12 +18,15 @@ const unlocked: StartSnapshot = {
 };
 
 describe('the start cache', () => {
-  it('gives back what was kept, except the panel password', () => {
+  it('gives back what was kept, except the panel password and the contacts', () => {
     const storage = memoryStorage();
-    writeStartSnapshot(unlocked, storage);
+    writeStartSnapshot({ ...unlocked, home: unlocked.home && { ...unlocked.home, device: device.copyWith({ contact3Name: 'Sara', contact3Phone: '09351112233' }) } }, storage);
     const read = readStartSnapshot(storage);
     expect(read).toMatchObject({ palette: 2, splashColor: '#112D4E', locked: false });
-    expect(read?.home?.device.equals(device.copyWith({ devicePassword: '' }))).toBe(true);
+    const blankContacts = Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((n) => [[`contact${n}Name`, ''], [`contact${n}Phone`, '']]));
+    expect(read?.home?.device.equals(device.copyWith({ devicePassword: '', ...blankContacts }))).toBe(true);
+    expect(storage.items.get(startCacheKey)).not.toContain('Sara');
+    expect(storage.items.get(startCacheKey)).not.toContain('09351112233');
     expect(read?.home?.panels).toEqual(unlocked.home?.panels);
     expect(read?.home?.relays.map((r) => r.equals(relays[0]))).toEqual([true]);
     expect(storage.items.get(startCacheKey)).not.toContain('135790');

@@ -7,7 +7,9 @@ import { Relay } from '../../models/relay';
  * the home screen can be drawn before the database has opened. The database stays the truth: what
  * it holds replaces all of this as soon as it has been read. Written after every store.
  *
- * Never kept here: the application password (nor its hash) and the panels' passwords. While the
+ * Never kept here: the application password (nor its hash), the panels' passwords, and the names and
+ * numbers of a panel's contacts (home does not draw them; on the phone only the database is
+ * encrypted). While the
  * lock is on nothing but the palette and the lock flag is kept, since nothing of home may be
  * drawn before the lock has been opened.
  *
@@ -24,7 +26,7 @@ export interface StartHome {
   selectedDeviceIndex: number;
   /** Every panel, in list order, by id and name (the tabs of home). */
   panels: readonly { id: number; name: string }[];
-  /** The selected panel's record; its password is not kept (empty here). */
+  /** The selected panel's record; its password and its contacts' names and numbers are not kept (empty here). */
   device: Device;
   /** The selected panel's relays. */
   relays: readonly Relay[];
@@ -57,6 +59,9 @@ function pageStorage(): StartStorage | undefined {
 
 const colorPattern = /^#[0-9a-fA-F]{6}$/;
 
+/** Fields of the record that stay out of the cache; the cache's record has their defaults. */
+const notKept = (name: string): boolean => name === 'devicePassword' || /^contact\d(Name|Phone)$/.test(name);
+
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -64,7 +69,7 @@ function deviceToJson(device: Device): Record<string, SqlValue> {
   const self = device as unknown as Record<string, string | number | boolean>;
   const row: Record<string, SqlValue> = { id: device.id ?? null };
   for (const [name, kind] of deviceFieldTable) {
-    if (name === 'devicePassword') continue;
+    if (notKept(name)) continue;
     const value = self[name] as string | number | boolean;
     row[name] = kind === 'bool' ? (value ? 1 : 0) : (value as string | number);
   }
@@ -73,12 +78,16 @@ function deviceToJson(device: Device): Record<string, SqlValue> {
 
 function deviceFromJson(raw: unknown): Device | undefined {
   if (!isRecord(raw) || !isInt(raw.id)) return undefined;
+  const left: Record<string, SqlValue> = {};
   for (const [name, kind] of deviceFieldTable) {
-    if (name === 'devicePassword') continue;
+    if (notKept(name)) {
+      left[name] = '';
+      continue;
+    }
     const value = raw[name];
     if (kind === 'text' ? typeof value !== 'string' : !isInt(value)) return undefined;
   }
-  return Device.fromRow({ ...raw, devicePassword: '' });
+  return Device.fromRow({ ...raw, ...left });
 }
 
 function relayFromJson(raw: unknown): Relay | undefined {
