@@ -1,4 +1,5 @@
 import type { ActiveSim, IncomingSms, IncomingSmsHandler, SmsPlatform, SmsReport, SmsSendOptions, SmsSendStatus } from './sms_platform';
+import { checkSendArguments } from './sms_platform';
 
 /** What the browser build's simulated phone does with the messages of the app. */
 export interface BrowserSmsBridge {
@@ -29,12 +30,8 @@ export class BrowserSmsPlatform implements SmsPlatform {
   }
 
   async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options: SmsSendOptions = {}): Promise<void> {
-    if (address.trim() === '') throw new Error('The message has no destination address.');
-    if (body === '') throw new Error('The message has no text.');
     const { subscriptionId, onReport } = options;
-    if (subscriptionId !== undefined && (!Number.isInteger(subscriptionId) || subscriptionId < 0)) {
-      throw new Error(`Invalid SIM subscription id ${subscriptionId}.`);
-    }
+    checkSendArguments(address, body, subscriptionId);
     this._bridge.transmit(
       address,
       body,

@@ -9,6 +9,7 @@ import type {
   SmsSendOptions,
   SmsSendStatus,
 } from './sms_platform';
+import { checkSendArguments } from './sms_platform';
 
 /** Messages followed for reports at most; some networks never send delivery reports. */
 const FOLLOWED_MESSAGES = 200;
@@ -49,12 +50,8 @@ export class CapacitorSmsPlatform implements SmsPlatform {
   }
 
   async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options: SmsSendOptions = {}): Promise<void> {
-    if (address.trim() === '') throw new Error('The message has no destination address.');
-    if (body === '') throw new Error('The message has no text.');
     const { subscriptionId, onReport } = options;
-    if (subscriptionId !== undefined && (!Number.isInteger(subscriptionId) || subscriptionId < 0)) {
-      throw new Error(`Invalid SIM subscription id ${subscriptionId}.`);
-    }
+    checkSendArguments(address, body, subscriptionId);
     await this._receiveReports();
     const id = `${this._run}-${++this._sequence}`;
     const previous = this._onStatus;

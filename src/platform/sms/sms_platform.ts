@@ -58,3 +58,12 @@ export interface SmsPlatform {
    */
   activeSims?(options?: ActiveSimsOptions): Promise<ActiveSim[]>;
 }
+
+/** Refuses a send that no phone could carry out: no address, no text, or a SIM id that is none. */
+export function checkSendArguments(address: string, body: string, subscriptionId: number | undefined): void {
+  if (address.trim() === '') throw new Error('The message has no destination address.');
+  if (body === '') throw new Error('The message has no text.');
+  if (subscriptionId !== undefined && (!Number.isInteger(subscriptionId) || subscriptionId < 0)) {
+    throw new Error(`Invalid SIM subscription id ${subscriptionId}.`);
+  }
+}
