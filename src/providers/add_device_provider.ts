@@ -72,6 +72,8 @@ export class AddDeviceProvider extends DeviceFormProvider {
       // Its history begins with this command, stored once the panel is.
       deviceId: record.id,
       simSubscriptionId: record.simSubscriptionId,
+      titleAs: 'addDevice',
+      panelName: record.deviceName,
     });
     if (!sent) return;
     main.startSMSCooldown();

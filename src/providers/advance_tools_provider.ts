@@ -9,6 +9,7 @@ import { FeatureProvider } from './feature_provider';
 import type { MainProvider } from './main_provider';
 import { operatorCommand } from './operator_detection';
 import { currentRecordOf } from './reply_wait';
+import type { CommandName } from './command_titles';
 import { sendCommand } from './send_command';
 
 /** The loudest listen-in volume the panel takes. */
@@ -65,6 +66,11 @@ const fixedOptions = {
 
 export type FixedOptionName = keyof typeof fixedOptions;
 
+/** The code of every option with a fixed code. */
+export function fixedOptionCodes(): string[] {
+  return Object.values(fixedOptions).map((option: FixedOption) => option.code());
+}
+
 /** No message for a plain decimal number; the message to show otherwise (empty text first). */
 export function validateDecimalText(text: string): string | undefined {
   const empty = Validators.isTextEmpty(text);
@@ -92,6 +98,13 @@ const typedOptions = {
 
 export type TypedOptionName = keyof typeof typedOptions;
 
+/** The code an option typed as `text` sends. */
+export function typedOptionCode(name: TypedOptionName, text: string): string {
+  return typedOptions[name].prefix + text;
+}
+
+export const typedOptionNames = Object.keys(typedOptions) as TypedOptionName[];
+
 /**
  * The panel's advanced options. Each operation sends one command (confirmed by the user) and,
  * once it is handed to the SMS service, stores the option it set in the panel's record. The
@@ -103,10 +116,10 @@ export class AdvanceToolsProvider extends FeatureProvider {
   }
 
   /** Sends `code`; on success starts the cooldown and stores `change` into the panel's current record. */
-  private async _sendAndStore(code: string, change: OptionChange): Promise<void> {
+  private async _sendAndStore(code: string, change: OptionChange, titleAs?: CommandName): Promise<void> {
     const main = this._mainProvider;
     const device = this._device;
-    if (!(await sendCommand(main, { password: device.devicePassword, phone: device.devicePhone, code }))) return;
+    if (!(await sendCommand(main, { password: device.devicePassword, phone: device.devicePhone, code, titleAs }))) return;
     main.startSMSCooldown();
     // The record as stored now: a report may have been stored while the user confirmed.
     await main.updateDevice(currentRecordOf(main.devices, device).copyWith(change));
@@ -127,7 +140,8 @@ export class AdvanceToolsProvider extends FeatureProvider {
       return Promise.resolve();
     }
     kNavigatorKey.pop();
-    return this._sendAndStore(option.prefix + text, option.stored(text));
+    // The listen-in call's message also sets its volume: asked about as the volume here.
+    return this._sendAndStore(typedOptionCode(name, text), option.stored(text), name === 'updateSpyVolume' ? 'listenInVolume' : undefined);
   }
 
   activeSilentOnSiren(): Promise<void> {

@@ -14,7 +14,13 @@ import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
-const balanceCodes = ['CH*141*1#', 'CH*140*11#', 'CH*144#'] as const;
+/** The operators' balance codes, in the order of the operator choice: irancell, mci, rightel. */
+export const balanceCodes = ['CH*141*1#', 'CH*140*11#', 'CH*144#'] as const;
+
+/** Tops the panel's SIM card up with a charge code. */
+export function topUpCode(chargeCode: string): string {
+  return `CH${chargeCode}`;
+}
 
 /** Balance code of the operator chosen in the dialog: 0 irancell, 1 mci, 2 rightel. */
 export function balanceCodeForChoice(choice: number): string {
@@ -92,7 +98,7 @@ export class ChargeDeviceProvider extends FeatureProvider {
       toastGenerator(tr('insert_charge_code'));
       return;
     }
-    if (!(await this._send(`CH${chargeCode}`))) return;
+    if (!(await this._send(topUpCode(chargeCode)))) return;
     this._mainProvider.startSMSCooldown();
   }
 

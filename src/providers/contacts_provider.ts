@@ -191,6 +191,14 @@ export interface TextInput {
   readonly text: string;
 }
 
+/** The contact list inquiry. */
+export const contactsInquiryCode = 'EL';
+
+/** Deletes contact slot index+1 on the panel. */
+export function contactDeletionCode(index: number): string {
+  return `P${index + 1}D`;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -220,7 +228,7 @@ export class ContactsProvider extends FeatureProvider {
   // ---- inquiry and report ----
 
   async getContactsFromDevice(): Promise<void> {
-    if (!(await this._send('EL'))) return;
+    if (!(await this._send(contactsInquiryCode))) return;
     beginReplyWait(this._mainProvider, kContactsPageKey, (message) => this._processRecievedContactsSMS(message), { panel: this._device });
   }
 
@@ -265,7 +273,7 @@ export class ContactsProvider extends FeatureProvider {
 
   async deleteContact(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= contactSlotCount) throw new RangeError(`No contact slot ${index + 1}`);
-    if (!(await this._send(`P${index + 1}D`))) return;
+    if (!(await this._send(contactDeletionCode(index)))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
     await main.updateDevice(this._current().copyWith(_generateFreshContactBasedOnIndex(index)));

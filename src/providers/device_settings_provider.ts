@@ -12,6 +12,19 @@ import { validateNewPassword } from './password_rules';
 import { currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
+/** Resets the panel to its factory settings. */
+export const factoryResetCode = 'RESET';
+
+/** Removes the remote of that number (as typed) from the panel. */
+export function remoteRemovalCode(remoteNumber: string): string {
+  return `RMT${remoteNumber}`;
+}
+
+/** Changes the panel's password (the old one travels in the envelope). */
+export function passwordChangeCode(newPassword: string): string {
+  return `RAMZ${newPassword}`;
+}
+
 /** Panel administration: password, remotes, factory reset, edit and removal. */
 export class DeviceSettingsProvider extends DeviceFormProvider {
   constructor(mainProvider?: MainProvider) {
@@ -35,7 +48,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
 
   async resetFactoryDevice(): Promise<void> {
     kNavigatorKey.pop();
-    if (!(await this._send('RESET'))) return;
+    if (!(await this._send(factoryResetCode))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
     showLoadingDialog();
@@ -53,7 +66,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
       return;
     }
     kNavigatorKey.pop();
-    if (!(await this._send(`RMT${remoteNumber}`))) return;
+    if (!(await this._send(remoteRemovalCode(remoteNumber)))) return;
     this._mainProvider.startSMSCooldown();
   }
 
@@ -68,7 +81,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
       return;
     }
     kNavigatorKey.pop();
-    if (!(await this._send(`RAMZ${newPassword}`))) return;
+    if (!(await this._send(passwordChangeCode(newPassword)))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
     showLoadingDialog();
@@ -107,6 +120,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
         phone: phone === '' ? this._device.devicePhone : phone,
         code: operatorCommand(operator),
         simSubscriptionId: this.simSubscriptionId,
+        deviceId: this._device.id,
       });
       if (!sent) return;
       main.startSMSCooldown();

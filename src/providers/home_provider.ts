@@ -19,6 +19,22 @@ import { beginReplyWait, currentRecordOf, storedRecordOf, statusWaitTag } from '
 import { sendCommand } from './send_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
 
+/** The status inquiry. */
+export const statusInquiryCode = 'EST';
+
+/** The arming commands, by the state each leaves the panel in. */
+export const armingCodes = { active: 'M4', semi_active: 'M1', deactive: 'M0', silent: 'M2' } as const;
+
+/** The pulse command of relay index+1: relay 1's begins with "RELAY", the others' with their pulse code. */
+export function relayPulseCode(member: Relays, index: number, triggerTime: string): string {
+  return (index === 0 ? 'RELAY' : triggerSMSCode(member)) + triggerTime;
+}
+
+/** The listen-in call, at the panel's listen-in volume. */
+export function spyCode(amount: number | string): string {
+  return `SPY${amount}`;
+}
+
 /** Lets a store or a read run on its own; one that fails has already told the user. */
 function inBackground(work: Promise<unknown>): void {
   void landed(work);
@@ -54,7 +70,7 @@ export class HomeProvider extends FeatureProvider {
   // ---- status inquiry ----
 
   async getDeviceFullData(): Promise<void> {
-    if (!(await this._send('EST', { isInquiry: true }))) return;
+    if (!(await this._send(statusInquiryCode, { isInquiry: true }))) return;
     // The report on its way answers whatever was sent before: those marks end here.
     this._mainProvider.pendingCommands.clear(this._device.id);
     beginReplyWait(this._mainProvider, kHomePageKey, (message) => this._processRecievedDeviceDataSMS(message), {
@@ -157,8 +173,8 @@ export class HomeProvider extends FeatureProvider {
     return currentRecordOf(this._mainProvider.devices, this._device);
   }
 
-  private async _arm(code: string, state: string): Promise<void> {
-    if (!(await this._send(code))) return;
+  private async _arm(state: keyof typeof armingCodes): Promise<void> {
+    if (!(await this._send(armingCodes[state]))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
     main.pendingCommands.markArming(this._device.id, state);
@@ -167,16 +183,16 @@ export class HomeProvider extends FeatureProvider {
   }
 
   activateDevice(): Promise<void> {
-    return this._arm('M4', 'active');
+    return this._arm('active');
   }
   semiActiveDevice(): Promise<void> {
-    return this._arm('M1', 'semi_active');
+    return this._arm('semi_active');
   }
   deactiveDevice(): Promise<void> {
-    return this._arm('M0', 'deactive');
+    return this._arm('deactive');
   }
   silentDevice(): Promise<void> {
-    return this._arm('M2', 'silent');
+    return this._arm('silent');
   }
 
   private _relayMember(index: number): Relays {
@@ -220,15 +236,14 @@ export class HomeProvider extends FeatureProvider {
   }
 
   async triggerRelay(index: number): Promise<void> {
-    const base = index === 0 ? 'RELAY' : triggerSMSCode(this._relayMember(index));
-    const code = base + (await this._relayAt(index)).relayTriggerTime;
+    const code = relayPulseCode(this._relayMember(index), index, (await this._relayAt(index)).relayTriggerTime);
     if (!(await this._send(code))) return;
     this._mainProvider.startSMSCooldown();
     this._mainProvider.pendingCommands.markRelay(this._device.id, index, 'pulse');
   }
 
   async activateSpy(): Promise<void> {
-    if (!(await this._send(`SPY${this._current.spyAmount}`))) return;
+    if (!(await this._send(spyCode(this._current.spyAmount)))) return;
     this._mainProvider.startSMSCooldown();
     this._mainProvider.pendingCommands.markSpy(this._device.id);
     this.spyButtonActivated = true;

@@ -1,4 +1,4 @@
-import { smsCodeGenerator, toastGenerator } from '../core/utils/helper';
+import { smsCodeGenerator, toastGenerator, type ConfirmationText } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { maskCommandText } from '../models/message_entry';
@@ -7,6 +7,7 @@ import { defaultSimSubscriptionId } from '../models/device';
 import { SMSRepository } from '../repository/sms_repository';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import type { MainProvider } from './main_provider';
+import { commandTitle, type CommandName } from './command_titles';
 import { messageHistoryOf, type OutgoingMessage } from './message_history';
 
 export interface Command {
@@ -25,6 +26,35 @@ export interface Command {
    */
   simSubscriptionId?: number;
   options?: SendOptions;
+  /** How the question before sending reads the code, when another reading than the first fits it. */
+  titleAs?: CommandName;
+  /** The panel the question names; the stored panel of the command unless given (a panel being added). */
+  panelName?: string;
+}
+
+/** The stored panel a command goes to: by its id, else the selected one when it has that number, else any with it. */
+function panelOf(main: MainProvider, command: Command) {
+  if (command.deviceId !== undefined) {
+    const byId = main.devices.find((d) => d.id === command.deviceId);
+    if (byId) return byId;
+  }
+  const selected = main.hasSelectedDevice ? main.selectedDevice : undefined;
+  return selected?.devicePhone === command.phone ? selected : main.devices.find((d) => d.devicePhone === command.phone);
+}
+
+/**
+ * The question asked before a command: what the command does and to which panel, the accept
+ * button in the error colour for one that takes something away from the panel.
+ */
+export function confirmationOf(main: MainProvider, command: Command): ConfirmationText {
+  const title = commandTitle(command.code, { as: command.titleAs });
+  if (title === undefined) return {};
+  const panel = command.panelName ?? panelOf(main, command)?.deviceName;
+  return {
+    description: panel === undefined || panel === '' ? `${title.text}؟` : tr('confirm_command_desc', { panel, command: title.text }),
+    destructive: title.destructive,
+    confirmBtnText: title.confirmKey === undefined ? undefined : tr(title.confirmKey),
+  };
 }
 
 /** The record of a command in its panel's history; none when no panel is known for it. */
@@ -67,6 +97,7 @@ export async function sendCommand(main: MainProvider, command: Command): Promise
       onSendStatus,
       main.smsPlatform,
       {
+        confirmation: confirmationOf(main, command),
         ...command.options,
         subscriptionId: command.simSubscriptionId ?? simOfPanelAt(main, command.phone),
         cooldownSecondsLeft: main.cooldownSecondsLeft,

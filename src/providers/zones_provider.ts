@@ -12,6 +12,19 @@ import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
 
+/** The zone report inquiry. */
+export const zoneInquiryCode = 'EZ';
+
+/** Sets the kind of zone index+1 to the condition of `letter`. */
+export function zoneConditionCommand(index: number, letter: string): string {
+  return `Z${index + 1}${letter}`;
+}
+
+/** Removes zone index+1 on the panel. */
+export function zoneRemovalCode(index: number): string {
+  return `Z${index + 1}T`;
+}
+
 /** The panel's zones, numbered 1 to 5 on the wire and in the record. */
 export const zoneCount = 5;
 
@@ -72,7 +85,7 @@ export class ZonesProvider extends FeatureProvider {
 
   /** Asks the panel for its zone report; the reply is read by `_processRecievedZonesSMS`. */
   async getZonesFromDevice(): Promise<void> {
-    if (!(await this._send('EZ'))) return;
+    if (!(await this._send(zoneInquiryCode))) return;
     beginReplyWait(this._mainProvider, kZonePageKey, (message) => this._processRecievedZonesSMS(message), { panel: this._device });
   }
 
@@ -81,7 +94,7 @@ export class ZonesProvider extends FeatureProvider {
     checkIndex(index);
     const letter = zoneConditionCode(condition);
     if (letter === '') throw new RangeError(`Not a zone condition: ${condition}`);
-    if (!(await this._send(`Z${index + 1}${letter}`))) return;
+    if (!(await this._send(zoneConditionCommand(index, letter)))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
     await main.updateDevice(this._current.copyWith({ [conditionField(index)]: condition }));
@@ -93,7 +106,7 @@ export class ZonesProvider extends FeatureProvider {
   /** Removes zone index+1 on the panel; its name and condition stay stored. */
   async removeZoneFromDevice(index: number): Promise<void> {
     checkIndex(index);
-    if (!(await this._send(`Z${index + 1}T`))) return;
+    if (!(await this._send(zoneRemovalCode(index)))) return;
     this._mainProvider.startSMSCooldown();
   }
 

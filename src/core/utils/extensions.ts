@@ -42,6 +42,11 @@ export function getZoneConditionsAsList(): string[] {
   return zoneConditionTable.map((r) => tr(r.key));
 }
 
+/** The condition a command letter stands for ("N", "O", "H", "D", "G"); none for any other text. */
+export function zoneConditionOfLetter(letter: string): ZoneCondition | undefined {
+  return zoneConditionTable.find((r) => r.letter === letter)?.member;
+}
+
 /** Command letter of a stored zone condition text; "" for any other text. */
 export function zoneConditionCode(text: string): string {
   return zoneConditionTable.find((r) => r.text === text)?.letter ?? '';

@@ -12,6 +12,8 @@ export type { StyleOptions } from './style';
 
 export interface DialogOptions {
   confirmBtnText?: string;
+  /** The accept button takes something away (a zone, a panel, the history): drawn in the error colour. */
+  destructive?: boolean;
   contentWidget?: ReactNode;
   onPressAccept?: () => void;
   onPressCancel?: () => void;
@@ -33,6 +35,7 @@ export function dialogGenerator(title: string, description: string, options: Dia
       showAccept={showAccept}
       showCancel={showCancel}
       confirmBtnText={options.confirmBtnText}
+      destructive={options.destructive}
       onPressAccept={options.onPressAccept ?? (() => close())}
       onPressCancel={options.onPressCancel ?? (() => close())}
     />
@@ -40,9 +43,23 @@ export function dialogGenerator(title: string, description: string, options: Dia
   return closed as Promise<boolean | undefined>;
 }
 
-/** Asks before a command is sent: true only when the user accepts. */
-export async function askForConfirmation(): Promise<boolean> {
-  const result = await dialogGenerator(tr('send_code'), tr('are_you_sure'), {
+/** What the question before a command says beyond its title: the command and its panel. */
+export interface ConfirmationText {
+  /** The question, naming the command and the panel; "are_you_sure" when absent. */
+  description?: string;
+  /** The command takes something away from the panel: its accept button is drawn in the error colour. */
+  destructive?: boolean;
+  /** Label of the accept button; "accept" when absent. */
+  confirmBtnText?: string;
+}
+
+/**
+ * Asks before a command is sent, under the title "send_code": true only when the user accepts.
+ */
+export async function askForConfirmation({ description, destructive = false, confirmBtnText }: ConfirmationText = {}): Promise<boolean> {
+  const result = await dialogGenerator(tr('send_code'), description ?? tr('are_you_sure'), {
+    destructive,
+    confirmBtnText,
     onPressAccept: () => kNavigatorKey.pop(true),
     onPressCancel: () => kNavigatorKey.pop(false),
   });

@@ -9,6 +9,8 @@ export interface AlertDialogWidgetProps {
   showCancel: boolean;
   showAccept: boolean;
   confirmBtnText?: string;
+  /** The accept button takes something away: drawn in the palette's error colour. */
+  destructive?: boolean;
   onPressCancel: () => void;
   onPressAccept: () => void;
 }
@@ -16,7 +18,7 @@ export interface AlertDialogWidgetProps {
 /** The app's dialog: bold title, a body, then cancel and accept text buttons. */
 export function AlertDialogWidget(props: AlertDialogWidgetProps) {
   const acceptLabel = props.confirmBtnText ?? tr('accept');
-  const destructive = props.confirmBtnText !== undefined && props.confirmBtnText === tr('remove');
+  const destructive = props.destructive === true || (props.confirmBtnText !== undefined && props.confirmBtnText === tr('remove'));
   return (
     <div className="alert-dialog" role="dialog" aria-modal="true" aria-label={props.title}>
       <div className="alert-dialog__title" style={styleGenerator({ fontWeight: 700 })}>
@@ -41,7 +43,7 @@ export function AlertDialogWidget(props: AlertDialogWidgetProps) {
             type="button"
             className="text-button alert-dialog__accept"
             data-destructive={destructive ? 'true' : 'false'}
-            style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: destructive ? 'var(--app-destructive)' : 'var(--app-on-dialog)' })}
+            style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: destructive ? 'var(--app-on-error)' : 'var(--app-on-dialog)' })}
             onClick={props.onPressAccept}
           >
             {acceptLabel}

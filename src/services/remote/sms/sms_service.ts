@@ -1,5 +1,5 @@
 import { failure, success, type Outcome } from '../../../core/responses/no_params';
-import { askForConfirmation, hasSMSPermission, requestForSMSPermission } from '../../../core/utils/helper';
+import { askForConfirmation, hasSMSPermission, requestForSMSPermission, type ConfirmationText } from '../../../core/utils/helper';
 import { formatNumber } from '../../../core/utils/number_format';
 import { toastStore } from '../../../core/utils/toast';
 import { tr } from '../../../core/utils/translate';
@@ -11,6 +11,8 @@ export interface SendOptions {
   isInquiry?: boolean;
   /** Ask the user before sending. */
   showConfirmDialog?: boolean;
+  /** What the question before sending says: the command and its panel. */
+  confirmation?: ConfirmationText;
   /**
    * The SIM the panel's commands go through (its `simSubscriptionId`); absent or -1: the phone's
    * default SIM. A SIM that is no longer in the phone falls back to the default.
@@ -33,7 +35,7 @@ export class SMSService {
     canSendSMS: boolean,
     onSendStatus: (status: SmsReportStatus) => void,
     smsPlatform: SmsPlatform,
-    { isInquiry = false, showConfirmDialog = true, subscriptionId, cooldownSecondsLeft }: SendOptions = {},
+    { isInquiry = false, showConfirmDialog = true, confirmation, subscriptionId, cooldownSecondsLeft }: SendOptions = {},
   ): Promise<Outcome> {
     if (!canSendSMS) {
       return failure(
@@ -45,7 +47,7 @@ export class SMSService {
     if (!isManager && !isInquiry) return failure(tr('not_manager'));
     if (!(await hasSMSPermission()) && !(await requestForSMSPermission())) return failure(tr('no_sms_permission'));
     try {
-      if (showConfirmDialog && !(await askForConfirmation())) return failure('');
+      if (showConfirmDialog && !(await askForConfirmation(confirmation))) return failure('');
       const sim = await this._simFor(smsPlatform, subscriptionId);
       // Whatever a toast says now was said before this message: its reports may take its place.
       toastStore.yieldToReports();

@@ -47,6 +47,7 @@ export function DeviceSettingsViewMobile() {
     remoteNumber.clear();
     void dialogGenerator(tr('remove_remote'), '', {
       confirmBtnText: tr('remove'),
+      destructive: true,
       contentWidget: (
         <EditableDialogWidget
           controller={remoteNumber}
@@ -60,7 +61,10 @@ export function DeviceSettingsViewMobile() {
   };
 
   const openReset = () => {
-    void dialogGenerator(tr('reset_device_settings'), tr('reset_device_settings_desc'), {
+    const panel = composition.main.selectedDevice.deviceName;
+    void dialogGenerator(tr('reset_device_settings'), tr('reset_device_named_desc', { panel }), {
+      confirmBtnText: tr('reset_confirm'),
+      destructive: true,
       onPressAccept: () => void provider().resetFactoryDevice(),
     });
   };

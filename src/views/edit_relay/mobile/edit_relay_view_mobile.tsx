@@ -40,7 +40,8 @@ export function EditRelayViewMobile() {
   );
 
   const askToSave = () => {
-    void dialogGenerator(tr('save_information'), tr('are_you_sure'), {
+    const panel = composition.main.hasSelectedDevice ? composition.main.selectedDevice.deviceName : '';
+    void dialogGenerator(tr('save_information'), tr('relay_save_named_desc', { panel }), {
       onPressAccept: () => void composition.get('AppSettingsProvider').updateRelaysName(relay1TEC.text, relay2TEC.text),
     });
   };

@@ -121,8 +121,10 @@ export function MessageHistoryViewMobile() {
 
   const askToClear = () => {
     if (deviceId === undefined) return;
-    void dialogGenerator(tr('clear_message_history'), tr('clear_message_history_desc'), {
+    const panel = main.devices.find((d) => d.id === deviceId)?.deviceName ?? '';
+    void dialogGenerator(tr('clear_message_history'), tr('clear_message_history_named_desc', { panel }), {
       confirmBtnText: tr('remove'),
+      destructive: true,
       onPressAccept: () => void history.clearFromDialog(deviceId),
     });
   };

@@ -51,7 +51,7 @@ export function ZonesViewMobile() {
   const noticeShown = kZonePageKey.current !== undefined;
 
   const askToSave = () => {
-    void dialogGenerator(tr('save_zones'), tr('zone_save_desc'), {
+    void dialogGenerator(tr('save_zones'), tr('zone_save_named_desc', { panel: main.selectedDevice.deviceName }), {
       onPressAccept: () => void zonesProvider.updateZoneNames(names),
     });
   };
