@@ -134,11 +134,27 @@ export async function expectHomeAfterSetup(page: Page): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
 }
 
-/** Accepts the question asked before a command is sent; afterwards no dialog is open. */
+/**
+ * The question asked before a command is sent: titled "send_code", a line naming the panel and
+ * the command ("دستگاه «خانه»: فعال کردن دزدگیر"), then "are_you_sure".
+ */
+export function sendQuestion(page: Page): Locator {
+  return dialog(page, 'send_code');
+}
+
+/** The line of the question before a command that names the panel `panel` and the command's title. */
+export function sendSubject(panel: string, command: string): string {
+  return t('confirm_command_subject').replace('{{panel}}', panel).replace('{{command}}', command);
+}
+
+/**
+ * Accepts the question asked before a command is sent (its accept button: "accept", or "remove"
+ * and the like for a command that takes something away); afterwards no dialog is open.
+ */
 export async function confirmSend(page: Page): Promise<void> {
-  const ask = dialog(page, 'send_code');
+  const ask = sendQuestion(page);
   await expect(ask).toContainText(t('are_you_sure'));
-  await ask.getByRole('button', { name: t('accept') }).click();
+  await ask.locator('.alert-dialog__accept').click();
   await expect(openDialogs(page)).toHaveCount(0);
 }
 

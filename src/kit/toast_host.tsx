@@ -1,19 +1,27 @@
-import { useLayoutEffect, useRef } from 'react';
-import { toastStore } from '../core/utils/toast';
+import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { toastStore, type ToastKind } from '../core/utils/toast';
 import { styleGenerator } from '../core/utils/style';
+import { IonIcon } from '../widgets/ion_icon';
 import { useNotifier } from './state_hooks';
-import { placeToast } from './toast_placement';
+import { followTaps, placeToast } from './toast_placement';
+
+const icons: Record<ToastKind, string> = { error: alertCircle, success: checkmarkCircle, info: informationCircle };
 
 /**
- * The toast of the app: one at a time, at the bottom of the screen above the waiting notice, or
- * under the app bar when at the bottom it would cover the screen's buttons. It follows changes of
- * the screen while it shows.
+ * The toast of the app: one at a time, where it covers neither the control just tapped nor its
+ * card nor a form field (at the bottom of the screen above the waiting notice when that place is
+ * free). It follows changes of the screen while it shows. A failure shows in the palette's error
+ * colour with a warning sign; a success and a piece of information on the palette's toast colour,
+ * each with its own sign.
  */
 export function ToastHost() {
   useNotifier(toastStore);
   const host = useRef<HTMLDivElement>(null);
   const toast = toastStore.current;
   const id = toast?.id;
+
+  useEffect(() => followTaps(document), []);
 
   useLayoutEffect(() => {
     const element = host.current;
@@ -36,11 +44,13 @@ export function ToastHost() {
     };
   }, [id]);
 
+  const textColour = toast?.kind === 'error' ? 'var(--app-on-error)' : 'var(--app-on-secondary)';
   return (
     <div ref={host} className="toast-host" aria-live="polite">
       {toast && (
-        <div key={toast.id} className="toast" role="alert" style={styleGenerator({ fontSize: 17, fontColor: 'var(--app-on-secondary)' })}>
-          {toast.text}
+        <div key={toast.id} className={`toast toast--${toast.kind}`} role="alert" data-kind={toast.kind} style={styleGenerator({ fontSize: 17, fontColor: textColour })}>
+          <IonIcon className="toast__icon" icon={icons[toast.kind]} aria-hidden="true" />
+          <span className="toast__text">{toast.text}</span>
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leastCovering, overlaps, type Box } from './toast_placement';
+import { coverWeights, leastCost, leastCovering, overlaps, type Box } from './toast_placement';
 
 const box = (top: number, bottom: number, left = 0, right = 100): Box => ({ top, bottom, left, right });
 
@@ -24,5 +24,17 @@ describe('toast placement', () => {
     ['a button beside the bottom place only: the bottom', [box(600, 645, 120, 200)], 0],
   ])('%s', (_case, controls: Box[], expected) => {
     expect(leastCovering([bottom, top], controls)).toBe(expected);
+  });
+
+  const band = box(300, 345);
+  it.each([
+    ['the tapped control under the bottom place, only buttons under the top: the top', [{ box: box(610, 650), weight: coverWeights.tapped }, { box: box(80, 100), weight: coverWeights.control }], 1],
+    ['a form field under the top place, buttons under the bottom: the bottom', [{ box: box(90, 110), weight: coverWeights.field }, { box: box(610, 650), weight: coverWeights.control }, { box: box(560, 620), weight: coverWeights.control }], 0],
+    ['both taken, free space between: the free band', [{ box: box(600, 700), weight: coverWeights.tapped }, { box: box(60, 200), weight: coverWeights.field }], 2],
+    ['nothing free: the place that hides the least weighty', [{ box: box(0, 740), weight: coverWeights.control }, { box: box(600, 700), weight: coverWeights.field }, { box: band, weight: coverWeights.field }], 1],
+  ])('%s', (_case, obstacles, expected) => {
+    // The free band comes last: it wins only where both preferred places hide something.
+    const withBand = expected === 2 || obstacles.some((o) => o.box === band);
+    expect(leastCost(withBand ? [bottom, top, band] : [bottom, top], obstacles)).toBe(expected);
   });
 });

@@ -6,27 +6,60 @@ export interface Box {
   readonly right: number;
 }
 
+/** Something on screen a toast should leave visible, and how much covering it costs. */
+export interface Obstacle {
+  readonly box: Box;
+  readonly weight: number;
+}
+
 /** Whether two boxes share some area (touching edges do not count). */
 export function overlaps(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
-/** The place among `candidates` that covers the fewest `controls`; the earlier place wins a tie. */
-export function leastCovering(candidates: readonly Box[], controls: readonly Box[]): number {
+/**
+ * The place among `candidates` whose covered obstacles weigh least; the earlier place wins a tie,
+ * so candidates come in the order they are preferred.
+ */
+export function leastCost(candidates: readonly Box[], obstacles: readonly Obstacle[]): number {
   let best = 0;
-  let fewest = Number.POSITIVE_INFINITY;
+  let lowest = Number.POSITIVE_INFINITY;
   candidates.forEach((candidate, index) => {
-    const covered = controls.filter((control) => overlaps(candidate, control)).length;
-    if (covered < fewest) {
-      fewest = covered;
+    const cost = obstacles.reduce((sum, o) => (overlaps(candidate, o.box) ? sum + o.weight : sum), 0);
+    if (cost < lowest) {
+      lowest = cost;
       best = index;
     }
   });
   return best;
 }
 
+/** The place among `candidates` that covers the fewest `controls`; the earlier place wins a tie. */
+export function leastCovering(candidates: readonly Box[], controls: readonly Box[]): number {
+  return leastCost(
+    candidates,
+    controls.map((box) => ({ box, weight: 1 })),
+  );
+}
+
+/**
+ * What covering costs: the control the user just tapped and the card it changes are never to be
+ * hidden while they may change; a form field not while the user may be typing; the other cards
+ * of the screen and any other control are best left free too.
+ */
+export const coverWeights = { tapped: 10_000, field: 100, card: 10, control: 1 } as const;
+
+/** Inputs of a form: covering one hides what the user types. */
+const fieldSelector = 'input, select, textarea, [role="checkbox"], [role="switch"], [role="radio"], [aria-haspopup="listbox"]';
+/** Controls a toast is best not laid over. */
+const controlSelector = 'button, a[href], [role="button"], [role="tab"]';
+/** The cards a command changes: the tapped control's card is kept free, and so is every card marked to be. */
+const cardSelector = '.status-card, .zone-card, .contact-card, .relay-row, .setting-item, .message-entry, [data-toast-card]';
+
 const gap = 8;
 const topMargin = 12;
+/** How finely the free space between the two preferred places is searched. */
+const step = 8;
 
 function boxOf(element: Element): Box {
   const r = element.getBoundingClientRect();
@@ -40,11 +73,66 @@ function usable(element: Element): boolean {
   return r.width > 0 && r.height > 0;
 }
 
+// ---- the control just tapped ----
+
+let lastTapped: Element | undefined;
+
 /**
- * Puts the toast host at the bottom of its frame, above the waiting notice of the screen on top,
- * unless the toast would cover buttons there that it would not cover just under the screen's app
- * bar: then there. The host's own inline place is reset first, so the bottom place is the one the
- * style sheet gives.
+ * Notes the control of every tap outside a dialog (a tap in the question before a command leaves
+ * the control that asked it as the one just tapped). Installed once by the toast host.
+ */
+export function followTaps(doc: Document): () => void {
+  const note = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof Element) || target.closest('.dialog-barrier')) return;
+    lastTapped = target.closest(`${controlSelector}, ${fieldSelector}, label`) ?? target;
+  };
+  doc.addEventListener('pointerdown', note, true);
+  doc.addEventListener('click', note, true);
+  return () => {
+    doc.removeEventListener('pointerdown', note, true);
+    doc.removeEventListener('click', note, true);
+  };
+}
+
+/** The control the user tapped last, while it is still on screen in `page`. */
+function tappedIn(page: Element | undefined): Element | undefined {
+  if (!lastTapped || !lastTapped.isConnected || !page?.contains(lastTapped) || !usable(lastTapped)) return undefined;
+  return lastTapped;
+}
+
+/** Everything on the top page that a toast should leave visible, weighed. */
+function obstaclesOf(page: Element | undefined): Obstacle[] {
+  if (!page) return [];
+  const found: Obstacle[] = [];
+  const add = (element: Element, weight: number): void => {
+    if (!usable(element)) return;
+    const box = boxOf(element);
+    // What a scrolling list has moved out of its view is not on screen.
+    const scroller = element.closest('.base-scroll');
+    const view = scroller ? boxOf(scroller) : box;
+    const seen = { top: Math.max(box.top, view.top), bottom: Math.min(box.bottom, view.bottom), left: box.left, right: box.right };
+    if (seen.bottom > seen.top) found.push({ box: seen, weight });
+  };
+  const tapped = tappedIn(page);
+  if (tapped) {
+    add(tapped, coverWeights.tapped);
+    const card = tapped.closest(cardSelector);
+    if (card) add(card, coverWeights.tapped);
+  }
+  for (const card of Array.from(page.querySelectorAll('[data-toast-card="keep"]'))) add(card, coverWeights.tapped);
+  for (const card of Array.from(page.querySelectorAll(cardSelector))) add(card, coverWeights.card);
+  for (const field of Array.from(page.querySelectorAll(fieldSelector))) add(field, coverWeights.field);
+  for (const control of Array.from(page.querySelectorAll(controlSelector))) add(control, coverWeights.control);
+  return found;
+}
+
+/**
+ * Puts the toast host where the toast covers least of what the user works with: the control
+ * just tapped and its card, form fields, then other controls. Preferred, in order: the bottom of
+ * the frame above the waiting notice, just under the screen's app bar, then any free band
+ * between them, then over the app bar. The host's own inline place is reset first, so the bottom
+ * place is the one the style sheet gives.
  */
 export function placeToast(host: HTMLElement, toast: HTMLElement): void {
   const frame = host.parentElement;
@@ -61,18 +149,20 @@ export function placeToast(host: HTMLElement, toast: HTMLElement): void {
   const notice = page?.querySelector('.frame-snackbar');
   if (notice && usable(notice)) bottom = Math.min(bottom, boxOf(notice).top - gap);
   const appBar = page?.querySelector('.platform-app-bar');
-  const top = (appBar && usable(appBar) ? boxOf(appBar).bottom : frameBox.top) + topMargin;
+  const underBar = (appBar && usable(appBar) ? boxOf(appBar).bottom : frameBox.top) + topMargin;
+  const highest = frameBox.top + gap;
 
-  const candidates: Box[] = [
-    { ...toastBox, top: bottom - height, bottom },
-    { ...toastBox, top, bottom: top + height },
-  ];
-  const controls = Array.from(frame.querySelectorAll('.app-button')).filter(usable).map(boxOf);
-  const chosen = leastCovering(candidates, controls);
-  host.dataset.place = chosen === 0 ? 'bottom' : 'top';
-  if (chosen === 0) host.style.bottom = `${frameBox.bottom - bottom}px`;
+  const at = (top: number): Box => ({ ...toastBox, top, bottom: top + height });
+  const tops: number[] = [bottom - height, underBar];
+  for (let top = bottom - height - step; top > underBar; top -= step) tops.push(top);
+  if (highest < underBar) tops.push(highest);
+
+  const chosen = tops[leastCost(tops.map(at), obstaclesOf(page))] ?? bottom - height;
+  const atBottom = chosen === bottom - height;
+  host.dataset.place = atBottom ? 'bottom' : chosen === underBar ? 'top' : 'between';
+  if (atBottom) host.style.bottom = `${frameBox.bottom - bottom}px`;
   else {
-    host.style.top = `${top - frameBox.top}px`;
+    host.style.top = `${chosen - frameBox.top}px`;
     host.style.bottom = 'auto';
   }
 }

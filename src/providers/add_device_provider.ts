@@ -52,12 +52,12 @@ export class AddDeviceProvider extends DeviceFormProvider {
   async addNewDevice(name: string, phone: string, model: string): Promise<void> {
     const invalid = this.validateNewDeviceData(name, phone);
     if (invalid !== '') {
-      toastGenerator(invalid);
+      toastGenerator(invalid, 'error');
       return;
     }
     const exists = this.checkIfNewDeviceAlreadyExist(name, phone);
     if (exists !== '') {
-      toastGenerator(exists);
+      toastGenerator(exists, 'error');
       return;
     }
     closeSoftKeyboard();
@@ -88,7 +88,7 @@ export class AddDeviceProvider extends DeviceFormProvider {
     }
     // A failed store (already shown) keeps the add screen open with what was typed.
     if (!stored) return;
-    toastGenerator(tr('device_added'));
+    toastGenerator(tr('device_added'), 'success');
     kNavigatorKey.pop();
   }
 }

@@ -136,7 +136,7 @@ export class AdvanceToolsProvider extends FeatureProvider {
     const option: TypedOption = typedOptions[name];
     const problem = option.validate(text);
     if (problem !== undefined) {
-      toastGenerator(problem);
+      toastGenerator(problem, 'error');
       return Promise.resolve();
     }
     kNavigatorKey.pop();

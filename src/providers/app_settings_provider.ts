@@ -127,7 +127,7 @@ export class AppSettingsProvider extends FeatureProvider {
       await hideLoadingDialog();
     }
     if (problem === undefined) return true;
-    toastGenerator(problem);
+    toastGenerator(problem, 'error');
     return false;
   }
 
@@ -202,7 +202,7 @@ export class AppSettingsProvider extends FeatureProvider {
     const empty1 = Validators.isTextEmpty(relay1Name);
     const empty2 = Validators.isTextEmpty(relay2Name);
     if (empty1 !== undefined && empty2 !== undefined) {
-      toastGenerator(tr('insert_something_desc'));
+      toastGenerator(tr('insert_something_desc'), 'error');
       return;
     }
     kNavigatorKey.pop();
@@ -215,7 +215,7 @@ export class AppSettingsProvider extends FeatureProvider {
       const typed = names[i] ?? '';
       await main.updateRelay(relay.copyWith({ relayName: typed !== '' ? typed : relay.relayName }));
     }
-    toastGenerator(tr('successfully_recorded'));
+    toastGenerator(tr('successfully_recorded'), 'success');
     kNavigatorKey.pop();
   }
 
@@ -234,14 +234,14 @@ export class AppSettingsProvider extends FeatureProvider {
   async updateRelayTriggerTime(relayIndex: number, hour: string, minute: string, second: string): Promise<void> {
     const problem = this.validateRelayTriggerTime(hour, minute, second);
     if (problem !== undefined) {
-      toastGenerator(problem);
+      toastGenerator(problem, 'error');
       return;
     }
     kNavigatorKey.pop();
     const relay = this._mainProvider.relays[relayIndex];
     if (relay === undefined) return;
     await this._mainProvider.updateRelay(relay.copyWith({ relayTriggerTime: hour + minute + second }));
-    toastGenerator(tr('successfully_recorded'));
+    toastGenerator(tr('successfully_recorded'), 'success');
   }
 
   // ---- credit gauge ----
@@ -260,11 +260,11 @@ export class AppSettingsProvider extends FeatureProvider {
   async updateCapsulRange(maxText: string, minText: string): Promise<void> {
     const problem = this.validateCapsulRange(maxText, minText);
     if (problem !== undefined) {
-      toastGenerator(problem);
+      toastGenerator(problem, 'error');
       return;
     }
     kNavigatorKey.pop();
     await this._updateDevice(this._current.copyWith({ capsulMax: Number(maxText), capsulMin: Number(minText) }));
-    toastGenerator(tr('successfully_recorded'));
+    toastGenerator(tr('successfully_recorded'), 'success');
   }
 }

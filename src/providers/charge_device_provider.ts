@@ -82,7 +82,7 @@ export class ChargeDeviceProvider extends FeatureProvider {
 
   async getChargeAmountFromDevice(): Promise<void> {
     if (Validators.isTextEmpty(this.operator) !== undefined) {
-      toastGenerator(tr('choose_operator_desc'));
+      toastGenerator(tr('choose_operator_desc'), 'error');
       return;
     }
     if (!(await this._send(balanceCodeForOperator(this.operator)))) return;
@@ -91,11 +91,11 @@ export class ChargeDeviceProvider extends FeatureProvider {
 
   async performChargeDevice(chargeCode: string): Promise<void> {
     if (Validators.isTextEmpty(this.operator) !== undefined) {
-      toastGenerator(tr('choose_operator_desc'));
+      toastGenerator(tr('choose_operator_desc'), 'error');
       return;
     }
     if (Validators.isTextEmpty(chargeCode) !== undefined) {
-      toastGenerator(tr('insert_charge_code'));
+      toastGenerator(tr('insert_charge_code'), 'error');
       return;
     }
     if (!(await this._send(topUpCode(chargeCode)))) return;

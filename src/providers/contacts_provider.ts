@@ -392,7 +392,7 @@ export class ContactsProvider extends FeatureProvider {
     if (this.contactsWithNumber.length === 0) return;
     const problem = this._numberProblem(numbers, names);
     if (problem !== undefined) {
-      toastGenerator(problem);
+      toastGenerator(problem, 'error');
       return;
     }
     savesRunning.add(key);
@@ -421,7 +421,7 @@ export class ContactsProvider extends FeatureProvider {
       // The first seven reached the panel: they are stored; the rest stays on the screen unsaved.
       await main.updateDevice(this._generatePartlySentDevice(numbers, names));
       contactsStored.emit({ deviceId: this._device.id, slots: this.contactsWithNumber.slice(0, entriesPerMessage) });
-      toastGenerator(tr('contacts_sent_in_part'));
+      toastGenerator(tr('contacts_sent_in_part'), 'error');
     } finally {
       await hideLoadingDialog();
     }

@@ -62,7 +62,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
   async removeRemoteFromDevice(remoteNumber: string): Promise<void> {
     const empty = Validators.isTextEmpty(remoteNumber);
     if (empty !== undefined) {
-      toastGenerator(empty);
+      toastGenerator(empty, 'error');
       return;
     }
     kNavigatorKey.pop();
@@ -77,7 +77,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
   async updateDevicePassword(oldPassword: string, newPassword: string, reNewPassword: string): Promise<void> {
     const problem = this.validateNewAppPassword(oldPassword, newPassword, reNewPassword);
     if (problem !== undefined) {
-      toastGenerator(problem);
+      toastGenerator(problem, 'error');
       return;
     }
     kNavigatorKey.pop();
@@ -108,7 +108,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     kNavigatorKey.pop();
     const problem = this._validateNewDeviceInfo(name, phone);
     if (problem !== undefined) {
-      toastGenerator(problem);
+      toastGenerator(problem, 'error');
       return;
     }
     const main = this._mainProvider;
@@ -140,7 +140,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
           }),
         ),
       );
-      if (stored) toastGenerator(tr('device_successfully_editted'));
+      if (stored) toastGenerator(tr('device_successfully_editted'), 'success');
     } finally {
       await hideLoadingDialog();
     }
@@ -152,7 +152,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
     kNavigatorKey.pop();
     const main = this._mainProvider;
     if (main.devices.length <= 1) {
-      toastGenerator(tr('cannot_remove_last_device'));
+      toastGenerator(tr('cannot_remove_last_device'), 'error');
       return;
     }
     showLoadingDialog();
@@ -162,7 +162,7 @@ export class DeviceSettingsProvider extends DeviceFormProvider {
       removed = await landed(main.removeDevice(index));
       if (removed) {
         kHomePageExpansionKeys.splice(index, 1);
-        toastGenerator(tr('device_removed_desc'));
+        toastGenerator(tr('device_removed_desc'), 'success');
       }
     } finally {
       await hideLoadingDialog();

@@ -262,7 +262,7 @@ export class HomeProvider extends FeatureProvider {
   async getCapsulData(): Promise<void> {
     const choice = await this._showChooseOperator();
     if (choice === undefined) {
-      toastGenerator(tr('choose_operator_desc'));
+      toastGenerator(tr('choose_operator_desc'), 'error');
       return;
     }
     if (!(await this._send(balanceCodeForChoice(choice)))) return;

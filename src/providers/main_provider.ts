@@ -119,7 +119,7 @@ export class MainProvider extends ChangeNotifier {
     this._queueEnd = outcome.then(
       () => undefined,
       () => {
-        if (!quiet) toastGenerator(tr('internal_error'));
+        if (!quiet) toastGenerator(tr('internal_error'), 'error');
       },
     );
     return outcome;
@@ -401,7 +401,9 @@ export class MainProvider extends ChangeNotifier {
       if (status === 'sent') reportToastGenerator(tr('message_sended'));
       const reportKey = reportToastKeys[status];
       // A failure always shows; that it went well may give way to what the user was just told.
-      if (reportKey !== undefined) (status === 'delivered' ? reportToastGenerator : toastGenerator)(tr(reportKey));
+      if (reportKey === undefined) return;
+      if (status === 'delivered') reportToastGenerator(tr(reportKey));
+      else toastGenerator(tr(reportKey), 'error');
     };
   }
 }

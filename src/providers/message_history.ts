@@ -141,10 +141,10 @@ export class MessageHistory extends ChangeNotifier {
     showLoadingDialog();
     try {
       await this.clear(deviceId);
-      toastGenerator(tr('message_history_cleared'));
+      toastGenerator(tr('message_history_cleared'), 'success');
     } catch (e) {
       if (!(e instanceof StoreFailure)) throw e;
-      toastGenerator(tr('internal_error'));
+      toastGenerator(tr('internal_error'), 'error');
     } finally {
       await hideLoadingDialog();
     }

@@ -51,7 +51,7 @@ export function confirmationOf(main: MainProvider, command: Command): Confirmati
   if (title === undefined) return {};
   const panel = command.panelName ?? panelOf(main, command)?.deviceName;
   return {
-    description: panel === undefined || panel === '' ? `${title.text}؟` : tr('confirm_command_desc', { panel, command: title.text }),
+    subject: panel === undefined || panel === '' ? title.text : tr('confirm_command_subject', { panel, command: title.text }),
     destructive: title.destructive,
     confirmBtnText: title.confirmKey === undefined ? undefined : tr(title.confirmKey),
   };
@@ -106,6 +106,6 @@ export async function sendCommand(main: MainProvider, command: Command): Promise
   if (outcome.ok) record?.handedOver();
   else if (outcome.failure === tr('internal_error')) record?.failed();
   else if (outcome.failure !== '') record?.refused();
-  if (!outcome.ok) toastGenerator(outcome.failure);
+  if (!outcome.ok) toastGenerator(outcome.failure, 'error');
   return outcome.ok;
 }

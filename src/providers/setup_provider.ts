@@ -24,7 +24,7 @@ export class SetupProvider extends DeviceFormProvider {
   async updateDeviceAfterSetup(phone: string): Promise<void> {
     const problem = this._validateSetupFields(phone);
     if (problem !== undefined) {
-      toastGenerator(problem);
+      toastGenerator(problem, 'error');
       return;
     }
     closeSoftKeyboard();

@@ -140,7 +140,7 @@ export class SplashProvider extends FeatureProvider {
     const stored = this._mainProvider.appSettings.appPassword;
     const result = await this.lockGuard.attempt(() => verifyPassword(typed, stored));
     if (result === 'right') this._initialRouteHandler();
-    else if (result === 'wrong') toastGenerator(tr('wrong_pass'));
+    else if (result === 'wrong') toastGenerator(tr('wrong_pass'), 'error');
     return result === 'right';
   }
 
@@ -154,11 +154,11 @@ export class SplashProvider extends FeatureProvider {
   async _localAuth(): Promise<boolean> {
     const bio = this._biometrics;
     if (!(await bio.isDeviceSupported().catch(() => false))) {
-      toastGenerator(tr('no_fingerprint_exist'));
+      toastGenerator(tr('no_fingerprint_exist'), 'error');
       return false;
     }
     if (!(await this._checkBiometrics())) {
-      toastGenerator(tr('no_biometric_permission'));
+      toastGenerator(tr('no_biometric_permission'), 'error');
       return false;
     }
     if (!(await this._getAvailableBiometrics()).includes('fingerprint')) return false;

@@ -124,7 +124,7 @@ export class ZonesProvider extends FeatureProvider {
         names[nameField(i)] = field.text;
       });
       await this._mainProvider.updateDevice(this._current.copyWith(names));
-      toastGenerator(tr('zone_saved_successfully'));
+      toastGenerator(tr('zone_saved_successfully'), 'success');
     } finally {
       await hideLoadingDialog();
     }

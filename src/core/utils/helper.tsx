@@ -12,6 +12,8 @@ export type { StyleOptions } from './style';
 
 export interface DialogOptions {
   confirmBtnText?: string;
+  /** A line above the description saying what the dialog is about: the panel, and the command. */
+  subject?: string;
   /** The accept button takes something away (a zone, a panel, the history): drawn in the error colour. */
   destructive?: boolean;
   contentWidget?: ReactNode;
@@ -31,6 +33,7 @@ export function dialogGenerator(title: string, description: string, options: Dia
     <AlertDialogWidget
       title={title}
       description={description}
+      subject={options.subject}
       contentWidget={options.contentWidget}
       showAccept={showAccept}
       showCancel={showCancel}
@@ -43,10 +46,10 @@ export function dialogGenerator(title: string, description: string, options: Dia
   return closed as Promise<boolean | undefined>;
 }
 
-/** What the question before a command says beyond its title: the command and its panel. */
+/** What the question before a command says beyond its title and "are_you_sure": the command and its panel. */
 export interface ConfirmationText {
-  /** The question, naming the command and the panel; "are_you_sure" when absent. */
-  description?: string;
+  /** The line naming the panel and the command. */
+  subject?: string;
   /** The command takes something away from the panel: its accept button is drawn in the error colour. */
   destructive?: boolean;
   /** Label of the accept button; "accept" when absent. */
@@ -54,10 +57,12 @@ export interface ConfirmationText {
 }
 
 /**
- * Asks before a command is sent, under the title "send_code": true only when the user accepts.
+ * Asks before a command is sent: under the title "send_code", the panel and the command, then
+ * "are_you_sure". True only when the user accepts.
  */
-export async function askForConfirmation({ description, destructive = false, confirmBtnText }: ConfirmationText = {}): Promise<boolean> {
-  const result = await dialogGenerator(tr('send_code'), description ?? tr('are_you_sure'), {
+export async function askForConfirmation({ subject, destructive = false, confirmBtnText }: ConfirmationText = {}): Promise<boolean> {
+  const result = await dialogGenerator(tr('send_code'), tr('are_you_sure'), {
+    subject,
     destructive,
     confirmBtnText,
     onPressAccept: () => kNavigatorKey.pop(true),

@@ -1,8 +1,15 @@
 import { ChangeNotifier } from './change_notifier';
 
+/**
+ * What a toast tells: that something failed or was refused (`error`), that it went well
+ * (`success`), or what to do next (`info`). Each has a look of its own.
+ */
+export type ToastKind = 'error' | 'success' | 'info';
+
 export interface ToastMessage {
   readonly id: number;
   readonly text: string;
+  readonly kind: ToastKind;
 }
 
 /** Duration of a long toast. */
@@ -40,18 +47,18 @@ class ToastStore extends ChangeNotifier {
   }
 
   /** A report of the phone: shown unless a toast of the app came less than `toastMinimumMs` ago. */
-  showReport(text: string): void {
+  showReport(text: string, kind: ToastKind = 'success'): void {
     const age = Date.now() - this.shownAt;
     if (this.current !== undefined && !this.currentIsReport && age >= 0 && age < toastMinimumMs) return;
-    this.show(text);
+    this.show(text, kind);
     this.currentIsReport = true;
   }
 
-  show(text: string): void {
+  show(text: string, kind: ToastKind = 'info'): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.shownAt = Date.now();
     this.currentIsReport = false;
-    const toast = { id: this.nextId++, text };
+    const toast = { id: this.nextId++, text, kind };
     this.current = toast;
     this.history.push(text);
     this.notifyListeners();
@@ -70,14 +77,18 @@ class ToastStore extends ChangeNotifier {
 
 export const toastStore = new ToastStore();
 
-/** Shows a long toast at the bottom of the screen; an empty message shows nothing. */
-export function toastGenerator(message: string): void {
+/**
+ * Shows a long toast where it covers nothing the user is working with (bottom of the screen
+ * unless that place is taken); an empty message shows nothing. Failures and refusals are
+ * `error`s; what went well is a `success`; anything else `info`.
+ */
+export function toastGenerator(message: string, kind: ToastKind = 'info'): void {
   if (message === '') return;
-  toastStore.show(message);
+  toastStore.show(message, kind);
 }
 
-/** Shows what the phone reports of a message (sent, delivered, failed) unless it would wipe out a toast just shown. */
-export function reportToastGenerator(message: string): void {
+/** Shows what the phone reports of a message (sent, delivered) unless it would wipe out a toast just shown. */
+export function reportToastGenerator(message: string, kind: ToastKind = 'success'): void {
   if (message === '') return;
-  toastStore.showReport(message);
+  toastStore.showReport(message, kind);
 }

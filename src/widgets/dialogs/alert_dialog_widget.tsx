@@ -5,6 +5,8 @@ import { tr } from '../../core/utils/translate';
 export interface AlertDialogWidgetProps {
   title: string;
   description: string;
+  /** A line above the body saying what the dialog is about (the panel, the command). */
+  subject?: string;
   contentWidget?: ReactNode;
   showCancel: boolean;
   showAccept: boolean;
@@ -25,6 +27,11 @@ export function AlertDialogWidget(props: AlertDialogWidgetProps) {
         {props.title}
       </div>
       <div className="alert-dialog__content">
+        {props.subject !== undefined && props.subject !== '' && (
+          <p className="alert-dialog__subject" data-testid="dialog-subject" style={styleGenerator({ fontSize: 15, fontWeight: 700 })}>
+            {props.subject}
+          </p>
+        )}
         {props.contentWidget ?? <p style={styleGenerator({ fontSize: 14 })}>{props.description}</p>}
       </div>
       <div className="alert-dialog__actions">

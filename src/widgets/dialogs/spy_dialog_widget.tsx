@@ -31,7 +31,7 @@ export async function _onTapInstantSpy(devicePhone: string): Promise<void> {
   } catch {
     started = false;
   }
-  if (!started) toastGenerator(tr('not_possible_desc'));
+  if (!started) toastGenerator(tr('not_possible_desc'), 'error');
 }
 
 /** Body of the listen-in dialog: the volume input and the instant listen-in call. */

@@ -184,7 +184,7 @@ export function ContactsViewMobile() {
     try {
       picked = await platform().contacts.pickContact();
     } catch {
-      toastGenerator(tr('contact_picker_failed'));
+      toastGenerator(tr('contact_picker_failed'), 'error');
       return;
     }
     if (picked === null) return;

@@ -62,7 +62,8 @@ export function DeviceSettingsViewMobile() {
 
   const openReset = () => {
     const panel = composition.main.selectedDevice.deviceName;
-    void dialogGenerator(tr('reset_device_settings'), tr('reset_device_named_desc', { panel }), {
+    void dialogGenerator(tr('reset_device_settings'), tr('reset_device_settings_desc'), {
+      subject: tr('confirm_panel_subject', { panel }),
       confirmBtnText: tr('reset_confirm'),
       destructive: true,
       onPressAccept: () => void provider().resetFactoryDevice(),

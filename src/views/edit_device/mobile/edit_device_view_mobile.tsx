@@ -46,13 +46,15 @@ export function EditDeviceViewMobile() {
   const settings = () => form.current();
 
   const askToRecord = () => {
-    void dialogGenerator(tr('edit_device'), tr('edit_device_named_desc', { panel: opened.current.deviceName }), {
+    void dialogGenerator(tr('edit_device'), tr('are_you_sure'), {
+      subject: tr('confirm_panel_subject', { panel: opened.current.deviceName }),
       onPressAccept: () => void settings().updateDeviceInfo(name.text, phone.text),
     });
   };
 
   const askToRemove = () => {
-    void dialogGenerator(tr('remove_device'), tr('remove_device_named_desc', { panel: opened.current.deviceName }), {
+    void dialogGenerator(tr('remove_device'), tr('are_you_sure'), {
+      subject: tr('confirm_panel_subject', { panel: opened.current.deviceName }),
       confirmBtnText: tr('remove'),
       destructive: true,
       onPressAccept: () => void settings().removeDeviceFromDatabase(),

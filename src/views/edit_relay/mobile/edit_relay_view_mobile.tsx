@@ -41,7 +41,8 @@ export function EditRelayViewMobile() {
 
   const askToSave = () => {
     const panel = composition.main.hasSelectedDevice ? composition.main.selectedDevice.deviceName : '';
-    void dialogGenerator(tr('save_information'), tr('relay_save_named_desc', { panel }), {
+    void dialogGenerator(tr('save_information'), tr('are_you_sure'), {
+      subject: tr('confirm_panel_subject', { panel }),
       onPressAccept: () => void composition.get('AppSettingsProvider').updateRelaysName(relay1TEC.text, relay2TEC.text),
     });
   };

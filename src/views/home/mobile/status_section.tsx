@@ -228,6 +228,8 @@ export function StatusSection({
     <section
       className="status-card"
       data-testid="status-card"
+      // Every command of home changes what this card shows: a toast leaves it visible.
+      data-toast-card="keep"
       data-expanded={open ? 'true' : 'false'}
       style={{
         borderRadius: w(30),

@@ -122,7 +122,8 @@ export function MessageHistoryViewMobile() {
   const askToClear = () => {
     if (deviceId === undefined) return;
     const panel = main.devices.find((d) => d.id === deviceId)?.deviceName ?? '';
-    void dialogGenerator(tr('clear_message_history'), tr('clear_message_history_named_desc', { panel }), {
+    void dialogGenerator(tr('clear_message_history'), tr('clear_message_history_desc'), {
+      subject: tr('confirm_panel_subject', { panel }),
       confirmBtnText: tr('remove'),
       destructive: true,
       onPressAccept: () => void history.clearFromDialog(deviceId),

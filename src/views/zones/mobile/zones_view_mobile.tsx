@@ -51,7 +51,8 @@ export function ZonesViewMobile() {
   const noticeShown = kZonePageKey.current !== undefined;
 
   const askToSave = () => {
-    void dialogGenerator(tr('save_zones'), tr('zone_save_named_desc', { panel: main.selectedDevice.deviceName }), {
+    void dialogGenerator(tr('save_zones'), tr('zone_save_desc'), {
+      subject: tr('confirm_panel_subject', { panel: main.selectedDevice.deviceName }),
       onPressAccept: () => void zonesProvider.updateZoneNames(names),
     });
   };
