@@ -27,7 +27,7 @@ const sample: readonly [string, string, string][] = [
   ['out', 'M******M4', 'sent'],
   ['out', 'M******M0', 'refused'],
   ['out', 'M******RL11', 'delivered'],
-  ['out', 'M******P1H09350000001DS*P2H09350000002DSP', 'delivered'],
+  ['out', 'M******P1H09350000001DS*P2H09350000002SP#', 'delivered'],
   ['out', 'M******CH*141*1#', 'delivered'],
   ['in', 'شارژ شما 25000 ریال است', 'answered'],
   ['out', 'M******RAMZ******', 'failed'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemes, type AppTheme } from './app_themes';
+import { historyChipLooks, screenColourPairs, type Colour } from './colour_pairs';
 
 // WCAG 2 contrast, computed from the palette table itself.
 
@@ -63,6 +64,8 @@ const pairs: Pair[] = [
 const themes = [AppThemes.palette1, AppThemes.palette2, AppThemes.palette3];
 /** WCAG AA for text below the large sizes (every text of these elements is). */
 const aa = 4.5;
+/** WCAG's least contrast of a graphic that must be seen (a switch's thumb, a check box, a selection ring). */
+const graphic = 3;
 
 describe('contrast of the shared elements', () => {
   it.each([
@@ -89,5 +92,37 @@ describe('contrast of the shared elements', () => {
     expect(contrast(p1.surface, p1.background)).toBeLessThan(aa); // pink outlined labels
     expect(contrast(p1.secondary, p1.background)).toBeLessThan(aa); // cyan link
     expect(contrast('#FFFFFF', p1.notice)).toBeLessThan(aa); // white waiting notice
+    // The history chips drew the card's black text on their fill.
+    for (const theme of themes) {
+      expect(contrast(theme.onBackground, theme.primary)).toBeLessThan(aa);
+      expect(contrast(theme.onBackground, theme.error)).toBeLessThan(aa);
+    }
+    expect(contrast(p3.secondary, '#FFFFFF')).toBeLessThan(graphic); // palette 3's pale blue "on" switch
   });
 });
+
+/** A colour of the pair table as one opaque colour of `theme`, laid over `under` where it is see-through. */
+function resolve(colour: Colour, theme: AppTheme, under: string): string {
+  if (typeof colour === 'string') return theme[colour];
+  if ('hex' in colour) return colour.alpha === undefined ? colour.hex : over(colour.hex, colour.alpha, under);
+  return over(theme[colour.role], colour.alpha, under);
+}
+
+
+describe('contrast of every colour pair a screen draws', () => {
+  it.each(themes.flatMap((theme) => screenColourPairs.map((pair) => [theme.name, pair.element, theme, pair] as const)))(
+    '%s: %s',
+    (_name, _element, theme, pair) => {
+      const base = resolve(pair.under ?? 'card', theme, '#FFFFFF');
+      const background = resolve(pair.background, theme, base);
+      const foreground = resolve(pair.foreground, theme, background);
+      expect(contrast(foreground, background)).toBeGreaterThanOrEqual(pair.kind === 'text' ? aa : graphic);
+    },
+  );
+
+  it('the history chips are in the table, each outcome kind', () => {
+    const chips = screenColourPairs.filter((pair) => pair.element.startsWith('history chip'));
+    expect(chips.map((pair) => pair.foreground)).toEqual(Object.values(historyChipLooks).map((look) => look.text));
+  });
+});
+

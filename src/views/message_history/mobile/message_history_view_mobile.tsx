@@ -1,6 +1,7 @@
 import { IonIcon } from '../../../widgets/ion_icon';
-import { arrowDownOutline, arrowUpOutline, chatbubblesOutline, trashOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { chatbubblesOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { formatNumber } from '../../../core/utils/number_format';
 import { dialogGenerator } from '../../../core/utils/helper';
 import { h, styleGenerator, w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
@@ -9,30 +10,9 @@ import type { MessageEntry } from '../../../models/message_entry';
 import { StoreFailure } from '../../../providers/main_provider';
 import { messageHistoryOf, type MessageHistory } from '../../../providers/message_history';
 import { OutlinedButtonWidget } from '../../../widgets/outlined_button_widget';
+import { MessageEntryRow } from './message_entry_row';
 import './message_history_view_mobile.css';
 
-/** Persian date and time, in Persian digits; one formatter of each for the whole list. */
-const dateFormat = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'short' });
-const clockFormat = new Intl.DateTimeFormat('fa-IR', { timeStyle: 'medium' });
-const countFormat = new Intl.NumberFormat('fa-IR');
-
-/** Whether a stored time is one a date can hold. */
-function readableTime(at: number): boolean {
-  return !Number.isNaN(new Date(at).getTime());
-}
-
-/** "۱۴۰۳/۲/۱۲، ۸:۱۴:۱۵"; nothing for a time that cannot be read. */
-function shownTime(at: number): string {
-  return readableTime(at) ? `${dateFormat.format(at)}، ${clockFormat.format(at)}` : '';
-}
-
-/** Texts with Persian (or Arabic) letters read right to left; commands and reports left to right. */
-const persianLetters = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
-
-const directionStyle = styleGenerator({ fontSize: 13, fontWeight: 700, fontColor: 'rgba(0, 0, 0, 0.87)' });
-const textStyle = styleGenerator({ fontSize: 14, fontColor: 'rgba(0, 0, 0, 0.87)' });
-const timeStyle = styleGenerator({ fontSize: 12, fontColor: 'rgba(0, 0, 0, 0.6)' });
-const outcomeStyle = styleGenerator({ fontSize: 12, fontWeight: 500, fontColor: 'inherit' });
 const noteStyle = styleGenerator({ fontSize: 14, fontColor: 'rgba(0, 0, 0, 0.6)' });
 
 type Listing = { state: 'loading' } | { state: 'failed' } | { state: 'read'; entries: readonly MessageEntry[] };
@@ -81,34 +61,6 @@ function useHistoryEntries(history: MessageHistory, deviceId: number | undefined
   return listing;
 }
 
-const EntryRow = memo(
-  function EntryRow({ entry }: { entry: MessageEntry }) {
-    const outgoing = entry.direction === 'out';
-    const good = entry.outcome === 'sent' || entry.outcome === 'delivered' || entry.outcome === 'answered';
-    const bad = entry.outcome === 'refused' || entry.outcome === 'failed';
-    return (
-      <li className="message-entry" data-testid="message-entry" data-direction={entry.direction} data-outcome={entry.outcome}>
-        <div className="message-entry__head">
-          <span className="message-entry__direction" style={directionStyle}>
-            <IonIcon icon={outgoing ? arrowUpOutline : arrowDownOutline} aria-hidden="true" style={{ fontSize: w(16) }} />
-            {tr(outgoing ? 'message_outgoing' : 'message_incoming')}
-          </span>
-          <span className={`message-entry__outcome message-entry__outcome--${good ? 'good' : bad ? 'bad' : 'plain'}`} style={outcomeStyle}>
-            {tr(`message_outcome_${entry.outcome}`)}
-          </span>
-        </div>
-        <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
-          {entry.text}
-        </p>
-        <time className="message-entry__time" dateTime={readableTime(entry.at) ? new Date(entry.at).toISOString() : undefined} style={timeStyle}>
-          {shownTime(entry.at)}
-        </time>
-      </li>
-    );
-  },
-  (a, b) => a.entry.id === b.entry.id && a.entry.outcome === b.entry.outcome,
-);
-
 /** The message history page of the selected panel: a count, the clear button and the entries. */
 export function MessageHistoryViewMobile() {
   const composition = useComposition();
@@ -134,7 +86,7 @@ export function MessageHistoryViewMobile() {
     <div className="message-history" data-testid="message-history" style={{ padding: `${h(16)} ${w(14)} ${h(24)}`, gap: h(12) }}>
       <div className="message-history__bar">
         <span style={noteStyle} data-testid="message-history-count">
-          {listing.state === 'read' && entries.length > 0 ? tr('message_history_count', { number: countFormat.format(entries.length) }) : ''}
+          {listing.state === 'read' && entries.length > 0 ? tr('message_history_count', { number: formatNumber(entries.length) }) : ''}
         </span>
         <OutlinedButtonWidget label={tr('clear_message_history')} icon={trashOutline} width={150} onPressed={entries.length > 0 ? askToClear : undefined} />
       </div>
@@ -158,7 +110,7 @@ export function MessageHistoryViewMobile() {
       {entries.length > 0 && (
         <ol className="message-history__list" aria-label={tr('message_history')} style={{ gap: h(10) }}>
           {entries.map((entry) => (
-            <EntryRow key={entry.id} entry={entry} />
+            <MessageEntryRow key={entry.id} entry={entry} />
           ))}
         </ol>
       )}

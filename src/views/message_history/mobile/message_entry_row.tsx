@@ -1,0 +1,96 @@
+import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { cssColour, historyChipLooks, type ChipKind } from '../../../config/themes/colour_pairs';
+import { styleGenerator, w } from '../../../core/utils/style';
+import { tr } from '../../../core/utils/translate';
+import type { MessageEntry, MessageOutcome } from '../../../models/message_entry';
+import { titleOfStoredCommand } from '../../../providers/command_titles';
+import { IonIcon } from '../../../widgets/ion_icon';
+
+/** Persian date and time, in Persian digits; one formatter of each for the whole list. */
+const dateFormat = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'short' });
+const clockFormat = new Intl.DateTimeFormat('fa-IR', { timeStyle: 'medium' });
+
+/** Whether a stored time is one a date can hold. */
+function readableTime(at: number): boolean {
+  return !Number.isNaN(new Date(at).getTime());
+}
+
+/** "۱۴۰۳/۲/۱۲، ۸:۱۴:۱۵"; nothing for a time that cannot be read. */
+function shownTime(at: number): string {
+  return readableTime(at) ? `${dateFormat.format(at)}، ${clockFormat.format(at)}` : '';
+}
+
+/** Texts with Persian (or Arabic) letters read right to left; commands and reports left to right. */
+const persianLetters = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+const titleStyle = styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: 'rgba(0, 0, 0, 0.87)' });
+const kindStyle = styleGenerator({ fontSize: 12, fontColor: 'rgba(0, 0, 0, 0.6)' });
+const textStyle = styleGenerator({ fontSize: 13, fontColor: 'rgba(0, 0, 0, 0.87)' });
+
+/** Which look an outcome's chip has. */
+const chipKinds: Record<MessageOutcome, ChipKind> = {
+  sending: 'plain',
+  sent: 'good',
+  delivered: 'good',
+  answered: 'good',
+  received: 'plain',
+  refused: 'bad',
+  failed: 'bad',
+};
+
+/** The kind of a command's row, as its outcome has it: a command that went out, or one that did not. */
+function kindKey(entry: MessageEntry): string {
+  if (entry.outcome === 'refused') return 'message_outgoing_refused';
+  if (entry.outcome === 'failed') return 'message_outgoing_failed';
+  return 'message_outgoing';
+}
+
+/**
+ * One message of a panel's history: what the command did (or that the panel replied), the
+ * outcome's chip, the kind of row as its outcome has it and when, then the text as it went (the
+ * password masked) or came.
+ */
+export const MessageEntryRow = memo(
+  function MessageEntryRow({ entry }: { entry: MessageEntry }) {
+    const outgoing = entry.direction === 'out';
+    const title = outgoing ? (titleOfStoredCommand(entry.text)?.text ?? tr('message_unknown_command')) : tr('message_incoming');
+    const chip = historyChipLooks[chipKinds[entry.outcome]];
+    const time = shownTime(entry.at);
+    return (
+      <li className="message-entry" data-testid="message-entry" data-direction={entry.direction} data-outcome={entry.outcome}>
+        <div className="message-entry__head">
+          <span className="message-entry__direction">
+            <IonIcon icon={outgoing ? arrowUpOutline : arrowDownOutline} aria-hidden="true" style={{ fontSize: w(16) }} />
+            <span className="message-entry__title" data-testid="message-title" style={titleStyle}>
+              {title}
+            </span>
+          </span>
+          <span
+            className="message-entry__outcome"
+            data-testid="message-outcome"
+            data-chip={chipKinds[entry.outcome]}
+            style={{ ...styleGenerator({ fontSize: 12, fontWeight: 500, fontColor: cssColour(chip.text) }), background: cssColour(chip.background) }}
+          >
+            {tr(`message_outcome_${entry.outcome}`)}
+          </span>
+        </div>
+        <div className="message-entry__meta" style={kindStyle}>
+          {outgoing && <span data-testid="message-kind">{tr(kindKey(entry))}</span>}
+          {time !== '' && (
+            <>
+              {outgoing && <span aria-hidden="true"> · </span>}
+              <time className="message-entry__time" dateTime={new Date(entry.at).toISOString()}>
+                {time}
+              </time>
+            </>
+          )}
+        </div>
+        <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
+          {entry.text}
+        </p>
+      </li>
+    );
+  },
+  (a, b) => a.entry.id === b.entry.id && a.entry.outcome === b.entry.outcome,
+);
