@@ -344,7 +344,8 @@ test('the gauge range dialog shows the stored range, refuses text that is not a 
   const settings = await openSettings(page);
   await row(settings, 'set_capsul_range').click();
   const range = dialog(page, 'set_capsul_range');
-  await expect(range).toContainText(t('capsul_range_desc'));
+  // The least minimum grouped as the fields' numbers are.
+  await expect(range).toContainText(t('capsul_range_desc').replace('{{min}}', '۱٬۰۰۰'));
   await expect(range.locator('label')).toHaveText([`${t('max_charge_toman_colon')}۲۰٬۰۰۰`, `${t('min_charge_toman_colon')}۲٬۰۰۰`].map((s) => s.trim()));
   await shot(page, 'app_settings_gauge_range_dialog');
   await fillDialog(range, ['3e4', '5000']);

@@ -87,7 +87,8 @@ describe('gauge range', () => {
     [['20000', '1000.5'], 'numbers_only_desc'],
     [['020000', '01000'], undefined],
   ] as const)('%j gives %s', ([max, min], key) => {
-    expect(provider().validateCapsulRange(max, min)).toBe(key === undefined ? undefined : tr(key));
+    // The least minimum is written as every number of the app is: "۱٬۰۰۰".
+    expect(provider().validateCapsulRange(max, min)).toBe(key === undefined ? undefined : tr(key, { min: '۱٬۰۰۰' }));
   });
 
   it('is stored into the panel as it is stored now, and refused text stores nothing', async () => {

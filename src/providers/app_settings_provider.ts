@@ -1,3 +1,4 @@
+import { formatNumber } from '../core/utils/number_format';
 import { defaultAppPassword } from '../config/defaults';
 import { kNavigatorKey } from '../core/constants/global_keys';
 import { hideLoadingDialog, showLoadingDialog, toastGenerator } from '../core/utils/helper';
@@ -41,7 +42,7 @@ export type HomeItemField = (typeof homeItemFields)[number];
 /** The application password: six digits, the only keys of the lock screen's pad. */
 const appPasswordPattern = /^[0-9]{6}$/;
 /** The smallest credit the gauge may show as empty. */
-const minCapsulMin = 1000;
+export const minCapsulMin = 1000;
 /** The palettes the user chooses among: positions 0, 1 and 2. */
 const paletteCount = 3;
 
@@ -253,7 +254,7 @@ export class AppSettingsProvider extends FeatureProvider {
     const max = Number(maxText);
     const min = Number(minText);
     if (min >= max) return tr('min_bigger_than_max');
-    if (min < minCapsulMin) return tr('min_range_desc');
+    if (min < minCapsulMin) return tr('min_range_desc', { min: formatNumber(minCapsulMin) });
     return undefined;
   }
 

@@ -1,6 +1,6 @@
 import { IonIcon } from './ion_icon';
 import { styleGenerator, w } from '../core/utils/style';
-import { buttonBoxStyle, type ButtonWidgetProps } from './button_shape';
+import { buttonBoxStyle, isFullWidth, type ButtonWidgetProps } from './button_shape';
 import './buttons.css';
 
 /** The shape both button kinds share; `variant` picks the filled or the outlined look. */
@@ -9,6 +9,7 @@ export function AppButton({ label, onPressed, width, height, icon, busy = false,
     <button
       type="button"
       className={`app-button app-button--${variant}`}
+      data-full-width={isFullWidth(width) ? 'true' : undefined}
       style={buttonBoxStyle(width, height)}
       disabled={onPressed === undefined}
       aria-busy={busy || undefined}

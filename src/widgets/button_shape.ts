@@ -20,6 +20,14 @@ export interface ButtonWidgetProps {
   busy?: boolean;
 }
 
+/** A button at least this wide (in width units, or "100%") spans the screen: it is made 48 px high at least. */
+const fullWidth = 300;
+
+/** Whether a button of this width spans the screen. */
+export function isFullWidth(width: ButtonWidth = 144): boolean {
+  return typeof width === 'number' ? width >= fullWidth : width === '100%';
+}
+
 export function buttonBoxStyle(width: ButtonWidth = 144, height: ButtonHeight = 40): CSSProperties {
   return {
     width: typeof width === 'number' ? w(width) : width,

@@ -20,14 +20,17 @@ export function SwitchWidget({ value, onChanged, label }: SwitchWidgetProps) {
       aria-checked={value}
       aria-label={label}
       disabled={onChanged === undefined}
-      style={{ width: w(47), height: h(20) }}
+      style={{ width: w(47) }}
       onClick={(event) => {
         event.stopPropagation();
         onChanged?.(!value);
       }}
     >
-      <span className="app-switch__track" aria-hidden="true" />
-      <span className="app-switch__thumb" aria-hidden="true" />
+      {/* The switch is drawn 20 height units high inside a touch area of a finger's width. */}
+      <span className="app-switch__body" aria-hidden="true" style={{ height: h(20) }}>
+        <span className="app-switch__track" />
+        <span className="app-switch__thumb" />
+      </span>
     </button>
   );
 }

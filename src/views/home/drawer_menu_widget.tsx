@@ -23,6 +23,8 @@ interface DrawerItem {
   readonly icon: string;
   /** The route it opens; none for "exit". */
   readonly route?: string;
+  /** An arrow that points along the line: mirrored, as the text runs right to left. */
+  readonly mirrored?: boolean;
 }
 
 /** The items, top to bottom; a line follows items 3 and 6. */
@@ -30,13 +32,13 @@ export const drawerItems: readonly DrawerItem[] = [
   { labelKey: 'add_device', icon: addCircleOutline, route: AppRoutes.addDevice },
   { labelKey: 'charge_device', icon: logoUsd, route: AppRoutes.chargeDevice },
   { labelKey: 'device_setting', icon: settingsOutline, route: AppRoutes.deviceSettings },
-  { labelKey: 'advance_tools', icon: enterOutline, route: AppRoutes.advanceTools },
+  { labelKey: 'advance_tools', icon: enterOutline, route: AppRoutes.advanceTools, mirrored: true },
   { labelKey: 'contacts', icon: callOutline, route: AppRoutes.contacts },
   { labelKey: 'zones', icon: gameControllerOutline, route: AppRoutes.zones },
   { labelKey: 'android_app_settings', icon: phonePortraitOutline, route: AppRoutes.applicationSettings },
   { labelKey: 'guide', icon: helpCircleOutline, route: AppRoutes.guide },
   { labelKey: 'about_us', icon: informationCircleOutline, route: AppRoutes.aboutus },
-  { labelKey: 'exit', icon: exitOutline },
+  { labelKey: 'exit', icon: exitOutline, mirrored: true },
 ];
 
 const dividerAfter = new Set([2, 5]);
@@ -63,7 +65,7 @@ export function DrawerMenuWidget() {
             data-route={item.route}
             onClick={() => (item.route === undefined ? exitApp() : closeDrawerAndRoute(item.route))}
           >
-            <IonIcon className="drawer-menu__icon" icon={item.icon} aria-hidden="true" style={{ fontSize: w(24) }} />
+            <IonIcon className="drawer-menu__icon" icon={item.icon} flipRtl={item.mirrored} aria-hidden="true" style={{ fontSize: w(24) }} />
             <span className="drawer-menu__label" style={styleGenerator({ fontSize: 15, fontColor: '#FFFFFF' })}>
               {tr(item.labelKey)}
             </span>

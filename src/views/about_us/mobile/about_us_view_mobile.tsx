@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { h, styleGenerator, w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
-import { screenWidth } from '../../../kit/screen_units';
+import { screenHeight, screenWidth } from '../../../kit/screen_units';
 import { appVersion } from '../../../models/app_settings';
 import './about_us_view_mobile.css';
 import { toPersianDigits } from '../../../core/utils/number_format';
@@ -13,16 +13,14 @@ const white = '#FFFFFF';
 /** Title, a short white line, and the version, from the start side of the screen. */
 export function AboutUsViewMobile() {
   return (
-    <div className="about-us" data-testid="about-us" style={{ padding: `${h(16)} ${w(20)}` }}>
-      <button
-        type="button"
-        className="about-us__back"
-        aria-label={tr('back')}
-        style={{ width: w(44), height: w(44) }}
-        onClick={() => kNavigatorKey.pop()}
-      >
-        <IonIcon icon={arrowBack} flipRtl aria-hidden="true" style={{ fontSize: w(22), color: white }} />
-      </button>
+    <div className="about-us" data-testid="about-us">
+      {/* The back button where every other screen has it: at the start of a bar as high as their app bars. */}
+      <div className="about-us__bar" style={{ height: screenHeight(0.08), padding: `0 ${w(4)}` }}>
+        <button type="button" className="app-bar-icon-button app-bar-back about-us__back" aria-label={tr('back')} onClick={() => kNavigatorKey.pop()}>
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" style={{ fontSize: w(24), color: white }} />
+        </button>
+      </div>
+      <div className="about-us__body" style={{ padding: `0 ${w(20)} ${h(16)}` }}>
       <div style={{ height: h(60), flex: 'none' }} />
       <h1 className="about-us__title" style={styleGenerator({ fontSize: 22, fontWeight: 700, fontColor: white })}>
         {tr('app_title')}
@@ -35,6 +33,7 @@ export function AboutUsViewMobile() {
         {toPersianDigits(appVersion)}
       </span>
       <div style={{ height: h(40), flex: 'none' }} />
+      </div>
     </div>
   );
 }

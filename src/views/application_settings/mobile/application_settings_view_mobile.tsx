@@ -1,3 +1,4 @@
+import { minCapsulMin } from '../../../providers/app_settings_provider';
 import { IonIcon } from '../../../widgets/ion_icon';
 import { chevronBackOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
@@ -128,7 +129,7 @@ export function ApplicationSettingsViewMobile() {
         <CapsulRangeDialogWidget
           controllers={[capsulMaxTEC, capsulMinTEC]}
           labels={[tr('max_charge_toman_colon') + formatNumber(device.capsulMax), tr('min_charge_toman_colon') + formatNumber(device.capsulMin)]}
-          description={tr('capsul_range_desc')}
+          description={tr('capsul_range_desc', { min: formatNumber(minCapsulMin) })}
         />
       ),
       onPressAccept: () => void provider().updateCapsulRange(capsulMaxTEC.text, capsulMinTEC.text),

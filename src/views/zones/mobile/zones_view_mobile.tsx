@@ -1,3 +1,4 @@
+import { formatNumber } from '../../../core/utils/number_format';
 import { informationCircleOutline, saveOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { kZonePageKey } from '../../../core/constants/global_keys';
@@ -64,7 +65,7 @@ export function ZonesViewMobile() {
           key={i}
           className="zone-card"
           data-testid={`zone-card-${i + 1}`}
-          aria-label={tr('zone_card_label', { number: (i + 1).toLocaleString('fa-IR') })}
+          aria-label={tr('zone_card_label', { number: formatNumber(i + 1) })}
           style={{ padding: `${h(6)} ${w(16)} ${h(12)}`, borderRadius: w(16), gap: h(10) }}
         >
           <CustomTextFieldWidget
