@@ -101,3 +101,108 @@ test('with nothing to cover at the bottom, a toast shows at the bottom, above th
   expect(toastBox.y).toBeGreaterThan(740 / 2);
   expect(overlap(toastBox, await box(statusInquiryButton(page)))).toBe(false);
 });
+
+// ---- the control just tapped, its card and the form fields stay in view ----
+
+/** The part of an element that its scrolling list shows (no height when none). */
+async function shownPart(locator: Locator): Promise<Box> {
+  return locator.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    let top = Math.max(r.top, 0);
+    let bottom = Math.min(r.bottom, innerHeight);
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowY;
+      if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'hidden') continue;
+      const clip = box.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    return { x: r.left, y: top, width: r.width, height: Math.max(0, bottom - top) };
+  });
+}
+
+/** The toast on screen covers neither the control tapped, nor its card, nor a form field of the screen on top. */
+async function expectToastClear(page: Page, tapped: Locator, card: Locator): Promise<void> {
+  const shown = page.getByRole('alert');
+  await expect(shown).toHaveCount(1);
+  // Placed once it has its size, and again as the screen changes: measured when it stands still.
+  await page.waitForTimeout(100);
+  const toastBox = await box(shown);
+  expect(overlap(toastBox, await box(tapped)), 'the toast covers the control just tapped').toBe(false);
+  expect(overlap(toastBox, await box(card)), 'the toast covers the card of the control just tapped').toBe(false);
+  const tappedPart = await shownPart(tapped);
+  expect(tappedPart.height, 'the tapped control stays in view').toBeGreaterThan(0);
+  expect(overlap(toastBox, tappedPart), 'the toast covers what shows of the control just tapped').toBe(false);
+  // Every form field as far as it shows: a field its list has scrolled out of view is not covered.
+  const fields = page.locator('.nav-page:not([hidden])').last().locator('input:visible, [aria-haspopup="listbox"]:visible');
+  for (const field of await fields.all()) {
+    const part = await shownPart(field);
+    if (part.height > 0) expect(overlap(toastBox, part), 'the toast covers a form field').toBe(false);
+  }
+}
+
+/** Sends a status inquiry from home: for 15 s every other command is refused with a toast at once. */
+async function startCooldown(page: Page): Promise<void> {
+  await inquire(page);
+  await page.clock.fastForward(3_500);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+test('home: the toast of a tapped arm button or relay button leaves it, its card and the status card in view', async ({ page }) => {
+  await startInPalette(page, { palette: 0, fields: relayAndButtonFields, simulator: { autoReply: false } });
+  await startCooldown(page);
+  const arm = homeScreen(page).getByTestId('arm-button-silent');
+  await arm.click();
+  await expect(cooldownRefusal(page)).toBeVisible();
+  await expectToastClear(page, arm, homeScreen(page).getByTestId('status-card'));
+
+  await page.clock.fastForward(3_500);
+  const lastRow = homeScreen(page).locator('.relay-row').last();
+  const off = lastRow.getByRole('button', { name: t('deactive'), exact: true });
+  await off.click();
+  await expect(cooldownRefusal(page)).toBeVisible();
+  await expectToastClear(page, off, lastRow);
+});
+
+test('zones: the toast after removing the last zone leaves its button, its card and the name fields in view', async ({ page }) => {
+  await startInPalette(page, { palette: 0, simulator: { autoReply: false } });
+  await startCooldown(page);
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('drawer-item-zones').click();
+  const zones = page.locator('.nav-page[data-route="/zones"]');
+  const card = zones.getByTestId('zone-card-5');
+  const remove = card.getByRole('button', { name: t('remove_zone') });
+  await remove.scrollIntoViewIfNeeded();
+  await remove.click();
+  await expect(cooldownRefusal(page)).toBeVisible();
+  await expectToastClear(page, remove, card);
+
+  // A zone in the middle of the screen, its picker tapped and a condition chosen.
+  await page.clock.fastForward(3_500);
+  const second = zones.getByTestId('zone-card-2');
+  await second.scrollIntoViewIfNeeded();
+  const picker = second.locator('[aria-haspopup="listbox"]');
+  await picker.click();
+  await page.getByRole('listbox').getByRole('option', { name: t('guard'), exact: true }).click();
+  await expect(cooldownRefusal(page)).toBeVisible();
+  await expectToastClear(page, picker, second);
+});
+
+test('contacts: the toast after deleting a contact or asking for the list leaves the control, its card and the fields in view', async ({ page }) => {
+  await startInPalette(page, { palette: 0, simulator: { autoReply: false } });
+  await startCooldown(page);
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('drawer-item-contacts').click();
+  const contacts = page.locator('.nav-page[data-route="/contacts"]');
+  const card = contacts.getByTestId('contact-card-1');
+  const remove = card.getByRole('button', { name: t('remove') });
+  await remove.click();
+  await expect(cooldownRefusal(page)).toBeVisible();
+  await expectToastClear(page, remove, card);
+
+  await page.clock.fastForward(3_500);
+  const inquiry = contacts.getByRole('button', { name: t('inquiry_contacts') });
+  await inquiry.click();
+  await expect(cooldownRefusal(page)).toBeVisible();
+  await expectToastClear(page, inquiry, inquiry);
+});

@@ -4,7 +4,7 @@ import { toastStore, type ToastKind } from '../core/utils/toast';
 import { styleGenerator } from '../core/utils/style';
 import { IonIcon } from '../widgets/ion_icon';
 import { useNotifier } from './state_hooks';
-import { followTaps, placeToast } from './toast_placement';
+import { followTaps, placeToast, releaseToastRoom } from './toast_placement';
 
 const icons: Record<ToastKind, string> = { error: alertCircle, success: checkmarkCircle, info: informationCircle };
 
@@ -41,6 +41,7 @@ export function ToastHost() {
     return () => {
       observer.disconnect();
       if (frameRequest !== undefined) cancelAnimationFrame(frameRequest);
+      releaseToastRoom();
     };
   }, [id]);
 

@@ -25,13 +25,19 @@ export function leastCost(candidates: readonly Box[], obstacles: readonly Obstac
   let best = 0;
   let lowest = Number.POSITIVE_INFINITY;
   candidates.forEach((candidate, index) => {
-    const cost = obstacles.reduce((sum, o) => (overlaps(candidate, o.box) ? sum + o.weight : sum), 0);
+    const cost = costOf(candidate, obstacles);
     if (cost < lowest) {
       lowest = cost;
       best = index;
     }
   });
   return best;
+}
+
+/** What laying a toast at `place` costs. */
+function costOf(place: Box | undefined, obstacles: readonly Obstacle[]): number {
+  if (!place) return Number.POSITIVE_INFINITY;
+  return obstacles.reduce((sum, o) => (overlaps(place, o.box) ? sum + o.weight : sum), 0);
 }
 
 /** The place among `candidates` that covers the fewest `controls`; the earlier place wins a tie. */
@@ -128,15 +134,51 @@ function obstaclesOf(page: Element | undefined): Obstacle[] {
 }
 
 /**
+ * The screen body a toast has pushed down to make room for itself, what its top padding was, and
+ * the list it scrolled on to keep the tapped control in view (by how much).
+ */
+let pushed: { body: HTMLElement; padding: string; scroller?: HTMLElement; scrolled: number } | undefined;
+
+/** Gives back the room a toast took at the top of a screen: its content moves up again. */
+export function releaseToastRoom(): void {
+  if (!pushed) return;
+  const { body, padding, scroller, scrolled } = pushed;
+  body.style.paddingTop = padding;
+  delete body.dataset.toastRoom;
+  if (scroller && scrolled > 0) scroller.scrollTop -= scrolled;
+  pushed = undefined;
+}
+
+/**
+ * Moves the screen's content down under the app bar by `room` px. Where the control just tapped
+ * would go out of its list's view, the list scrolls on as far, so the control stays where it was.
+ */
+function makeRoom(body: HTMLElement, room: number, tapped: Element | undefined): void {
+  pushed = { body, padding: body.style.paddingTop, scrolled: 0 };
+  body.style.paddingTop = `${room}px`;
+  body.dataset.toastRoom = 'true';
+  const scroller = tapped?.closest<HTMLElement>('.base-scroll');
+  if (!tapped || !scroller) return;
+  const overflow = tapped.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+  if (overflow <= 0) return;
+  const before = scroller.scrollTop;
+  scroller.scrollTop = before + room;
+  pushed = { ...pushed, scroller, scrolled: scroller.scrollTop - before };
+}
+
+/**
  * Puts the toast host where the toast covers least of what the user works with: the control
  * just tapped and its card, form fields, then other controls. Preferred, in order: the bottom of
  * the frame above the waiting notice, just under the screen's app bar, then any free band
- * between them, then over the app bar. The host's own inline place is reset first, so the bottom
- * place is the one the style sheet gives.
+ * between them, then over the app bar. Where every place would hide the control just tapped, its
+ * card or a form field (a screen full of fields), the screen's content moves down under the app
+ * bar and the toast takes the room it leaves, until `releaseToastRoom`. The host's own inline
+ * place is reset first, so the bottom place is the one the style sheet gives.
  */
 export function placeToast(host: HTMLElement, toast: HTMLElement): void {
   const frame = host.parentElement;
   if (!frame) return;
+  releaseToastRoom();
   host.style.top = '';
   host.style.bottom = '';
   const frameBox = boxOf(frame);
@@ -157,7 +199,20 @@ export function placeToast(host: HTMLElement, toast: HTMLElement): void {
   for (let top = bottom - height - step; top > underBar; top -= step) tops.push(top);
   if (highest < underBar) tops.push(highest);
 
-  const chosen = tops[leastCost(tops.map(at), obstaclesOf(page))] ?? bottom - height;
+  const candidates = tops.map(at);
+  const obstacles = obstaclesOf(page);
+  const best = leastCost(candidates, obstacles);
+  const body = page?.querySelector<HTMLElement>('.platform-scaffold__body');
+  if (body && costOf(candidates[best], obstacles) >= coverWeights.field) {
+    // No free place: the content makes room under the app bar.
+    const barBottom = appBar && usable(appBar) ? boxOf(appBar).bottom : frameBox.top;
+    makeRoom(body, height + 2 * gap, tappedIn(page));
+    host.dataset.place = 'room';
+    host.style.top = `${barBottom + gap - frameBox.top}px`;
+    host.style.bottom = 'auto';
+    return;
+  }
+  const chosen = tops[best] ?? bottom - height;
   const atBottom = chosen === bottom - height;
   host.dataset.place = atBottom ? 'bottom' : chosen === underBar ? 'top' : 'between';
   if (atBottom) host.style.bottom = `${frameBox.bottom - bottom}px`;
