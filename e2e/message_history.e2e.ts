@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Database } from 'sql.js';
 import { homeWithOnePanel, openFromDrawer, panelPhone, screenshot } from './panel_screens';
@@ -183,4 +184,61 @@ test('500 entries: all are listed, the newest on top, and the list scrolls to th
   await expect(last).toBeInViewport();
   await expect(last).toContainText('entry 1');
   await screenshot(page, 'message_history_500_end');
+});
+
+/**
+ * Each outcome chip's text and fill as the browser computes them, with their WCAG contrast: the
+ * chips' colours are set on them, so a measure is taken even where axe cannot decide.
+ */
+function chipColours(page: Page): Promise<{ outcome: string; chip: string; color: string; background: string; contrast: number }[]> {
+  return historyScreen(page)
+    .getByTestId('message-entry')
+    .evaluateAll((rows) => {
+      const channels = (css: string): number[] => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (css: string): number => {
+        const [r, g, b] = channels(css).map((c) => {
+          const s = c / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        }) as [number, number, number];
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      return rows.map((row) => {
+        const chip = row.querySelector<HTMLElement>('[data-testid="message-outcome"]');
+        if (!chip) throw new Error('A row without its chip');
+        const style = getComputedStyle(chip);
+        // Opaque colours only: a see-through fill would have to be laid over the card first.
+        if (!/^rgb\(/.test(style.backgroundColor) || !/^rgb\(/.test(style.color)) throw new Error(`A see-through chip: ${style.color} on ${style.backgroundColor}`);
+        const [hi, lo] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x) as [number, number];
+        return { outcome: row.getAttribute('data-outcome') ?? '', chip: chip.dataset.chip ?? '', color: style.color, background: style.backgroundColor, contrast: (hi + 0.05) / (lo + 0.05) };
+      });
+    });
+}
+
+test.describe('the history chips read in each palette', () => {
+  for (const palette of [0, 1, 2]) {
+    test(`palette ${palette + 1}: every chip at 4.5:1 or more, axe finds nothing, and each row says what its command did`, async ({ page }) => {
+      await startWithHistory(page, palette, insertSample);
+      await openHistory(page);
+      await expect(entries(page)).toHaveCount(sample.length);
+      const chips = await chipColours(page);
+      expect(new Set(chips.map((c) => c.chip))).toEqual(new Set(['good', 'bad', 'plain']));
+      for (const chip of chips) expect(chip.contrast, `${chip.outcome}: ${chip.color} on ${chip.background}`).toBeGreaterThanOrEqual(4.5);
+      // The chips that said it went well, and the ones that said it did not, differ in fill.
+      expect(chips.find((c) => c.chip === 'good')?.background).not.toBe(chips.find((c) => c.chip === 'bad')?.background);
+
+      const results = await new AxeBuilder({ page }).include('.nav-page[data-route="/messageHistory"]').analyze();
+      expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+      // What each command did, and a kind that follows its outcome.
+      const row = (text: string) => entries(page).filter({ has: page.locator('.message-entry__text', { hasText: new RegExp(`^${text.replace(/[*]/g, '\\*')}$`) }) });
+      await expect(row('M******M4').getByTestId('message-title')).toHaveText(t('command_arm'));
+      await expect(row('M******M4').getByTestId('message-kind')).toHaveText(t('message_outgoing'));
+      await expect(row('M******M0').getByTestId('message-title')).toHaveText(t('command_disarm'));
+      await expect(row('M******M0').getByTestId('message-kind')).toHaveText(t('message_outgoing_refused'));
+      await expect(row('M******RAMZ******').getByTestId('message-kind')).toHaveText(t('message_outgoing_failed'));
+      await expect(row('M******EST').getByTestId('message-title')).toHaveText(t('command_status_inquiry'));
+      await expect(row('M******CH*141*1#').getByTestId('message-title')).toHaveText(t('command_credit_inquiry').replace('{{operator}}', t('irancell')));
+      await expect(entries(page).filter({ hasText: 'شماره شما مجاز است' }).getByTestId('message-title')).toHaveText(t('message_incoming'));
+    });
+  }
 });
