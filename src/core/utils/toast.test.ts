@@ -10,6 +10,18 @@ describe('toasts', () => {
     vi.useRealTimers();
   });
 
+  it('a toast keeps its kind: a failure, a success, or information unless told', () => {
+    toastGenerator('refused', 'error');
+    expect(toastStore.current).toMatchObject({ text: 'refused', kind: 'error' });
+    toastGenerator('saved', 'success');
+    expect(toastStore.current?.kind).toBe('success');
+    toastGenerator('what next');
+    expect(toastStore.current?.kind).toBe('info');
+    vi.advanceTimersByTime(toastMinimumMs);
+    reportToastGenerator('sent');
+    expect(toastStore.current).toMatchObject({ text: 'sent', kind: 'success' });
+  });
+
   it('a new toast replaces the one showing: one on screen at a time', () => {
     toastGenerator('first');
     toastGenerator('second');
