@@ -258,7 +258,7 @@ test('removing the selected panel lands on home with one tab; the last panel can
   await page.getByTestId('device-settings').getByRole('button', { name: t('edit_device') }).click();
   await expect(page.getByTestId('edit-device').getByPlaceholder(t('device_name'))).toHaveValue('shop');
   await page.getByTestId('edit-device').getByRole('button', { name: t('remove_device') }).click();
-  await dialog(page, 'remove_device').getByRole('button', { name: t('accept') }).click();
+  await dialog(page, 'remove_device').getByRole('button', { name: t('remove') }).click();
   await expect(toast(page, 'device_removed_desc').last()).toBeVisible();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(homeScreen(page).getByRole('tab')).toHaveCount(0);
@@ -271,7 +271,7 @@ test('removing the selected panel lands on home with one tab; the last panel can
   await page.getByTestId('device-settings').getByRole('button', { name: t('edit_device') }).click();
   await expect(page.getByTestId('edit-device').getByPlaceholder(t('device_sim_number'))).toHaveValue(firstPanelPhone);
   await page.getByTestId('edit-device').getByRole('button', { name: t('remove_device') }).click();
-  await dialog(page, 'remove_device').getByRole('button', { name: t('accept') }).click();
+  await dialog(page, 'remove_device').getByRole('button', { name: t('remove') }).click();
   await expect(toast(page, 'cannot_remove_last_device').last()).toBeVisible();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/editDevice');
 });
@@ -283,7 +283,7 @@ test('a factory reset is sent and the panel shows its default state again', asyn
   await page.getByTestId('device-settings').getByRole('button', { name: t('reset_device_settings') }).click();
   const reset = dialog(page, 'reset_device_settings');
   await expect(reset.getByText(t('reset_device_settings_desc'))).toBeVisible();
-  await reset.getByRole('button', { name: t('accept') }).click();
+  await reset.getByRole('button', { name: t('reset_confirm') }).click();
   await confirmSend(page);
   expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPanelPassword}RESET` });
   await back(page, '/deviceSettings');

@@ -109,7 +109,9 @@ test('setting rows keep the title at the start (right) and the switch or icon at
   expect(rowBox.x + rowBox.width - (titleBox.x + titleBox.width)).toBeLessThan(30);
   // 47 width units by 20 height units: at 360 × 740 a width unit is 1 px and a height unit 740 / 640 px.
   expect(switchBox.width).toBeCloseTo(47, 0);
-  expect(switchBox.height).toBeCloseTo((20 * 740) / 640, 0);
+  // Drawn 20 height units high, inside a touch area a finger's width high.
+  expect((await box(toggle.locator('.app-switch__body'))).height).toBeCloseTo((20 * 740) / 640, 0);
+  expect(switchBox.height).toBeGreaterThanOrEqual(44);
   expect(rowBox.height).toBeCloseTo((50 * 740) / 640, 0);
 
   await toggle.click();

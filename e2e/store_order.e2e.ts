@@ -141,7 +141,7 @@ test('removing a panel that has no relays keeps the other panel\'s relays', asyn
   await openEditScreen(page);
   await expect(page.getByTestId('edit-device').getByPlaceholder(t('device_name'))).toHaveValue(shop.name);
   await page.getByTestId('edit-device').getByRole('button', { name: t('remove_device') }).click();
-  await dialog(page, 'remove_device').getByRole('button', { name: t('accept') }).click();
+  await dialog(page, 'remove_device').getByRole('button', { name: t('remove') }).click();
   await expect(toast(page, 'device_removed_desc').last()).toBeVisible();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expectStored(page, (db) => {

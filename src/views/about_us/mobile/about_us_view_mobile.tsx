@@ -21,18 +21,18 @@ export function AboutUsViewMobile() {
         </button>
       </div>
       <div className="about-us__body" style={{ padding: `0 ${w(20)} ${h(16)}` }}>
-      <div style={{ height: h(60), flex: 'none' }} />
-      <h1 className="about-us__title" style={styleGenerator({ fontSize: 22, fontWeight: 700, fontColor: white })}>
-        {tr('app_title')}
-      </h1>
-      <div className="about-us__line" style={{ marginTop: h(8), width: screenWidth(0.3) }} />
-      <div style={{ height: h(25), flex: 'none' }} />
-      <span style={styleGenerator({ fontSize: 13, fontWeight: 300, fontColor: 'rgba(255, 255, 255, 0.7)' })}>{tr('version')}</span>
-      <div style={{ height: h(5), flex: 'none' }} />
-      <span data-testid="app-version" style={styleGenerator({ fontSize: 18, fontWeight: 700, fontColor: white })}>
-        {toPersianDigits(appVersion)}
-      </span>
-      <div style={{ height: h(40), flex: 'none' }} />
+        <div style={{ height: h(60), flex: 'none' }} />
+        <h1 className="about-us__title" style={styleGenerator({ fontSize: 22, fontWeight: 700, fontColor: white })}>
+          {tr('app_title')}
+        </h1>
+        <div className="about-us__line" style={{ marginTop: h(8), width: screenWidth(0.3) }} />
+        <div style={{ height: h(25), flex: 'none' }} />
+        <span style={styleGenerator({ fontSize: 13, fontWeight: 300, fontColor: 'rgba(255, 255, 255, 0.7)' })}>{tr('version')}</span>
+        <div style={{ height: h(5), flex: 'none' }} />
+        <span data-testid="app-version" style={styleGenerator({ fontSize: 18, fontWeight: 700, fontColor: white })}>
+          {toPersianDigits(appVersion)}
+        </span>
+        <div style={{ height: h(40), flex: 'none' }} />
       </div>
     </div>
   );
