@@ -11,6 +11,8 @@ import { OutlinedButtonWidget } from '../../../widgets/outlined_button_widget';
 export async function askToStartAgain(): Promise<boolean> {
   const answer = await dialogGenerator(tr('store_start_again_title'), tr('store_start_again_question'), {
     confirmBtnText: tr('store_start_again_confirm'),
+    // Starting again leaves the panels and settings behind: the error colour says so.
+    destructive: true,
     onPressAccept: () => kNavigatorKey.pop(true),
     onPressCancel: () => kNavigatorKey.pop(false),
   });
