@@ -100,6 +100,11 @@ const EntryRow = memo(
         <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
           {entry.text}
         </p>
+        {entry.cut && (
+          <p className="message-entry__cut" style={timeStyle}>
+            {tr('message_cut')}
+          </p>
+        )}
         <time className="message-entry__time" dateTime={readableTime(entry.at) ? new Date(entry.at).toISOString() : undefined} style={timeStyle}>
           {shownTime(entry.at)}
         </time>
