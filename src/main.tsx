@@ -12,6 +12,7 @@ import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
 import { removeStaticSplash, servicesReady, setServicesReady, staticSplashShownAt } from './core/startup';
 import { afterNextFrame } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
+import { installRejectionHandler } from './core/utils/unhandled_rejections';
 import { injector } from './injector';
 import { CompositionProvider } from './kit/state_hooks';
 import { MyApp } from './my_app';
@@ -93,6 +94,7 @@ function afterSplashFrame(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  installRejectionHandler(window);
   const snapshot = readStartSnapshot();
   if (snapshot) themeData = themeForPalette(snapshot.palette);
   // The screens after the splash and the fonts of home load once the splash is on screen.
