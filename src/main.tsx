@@ -52,7 +52,12 @@ async function preparePlatform(): Promise<PlatformServices> {
 /** The phone's own SQLite through the Capacitor plugin; in a browser, SQLite in a worker. */
 async function databaseDriver(): Promise<SqlDriverFactory> {
   if (Capacitor.isNativePlatform()) return (await import('./services/local/capacitor_sqlite_driver')).openCapacitorSqliteDriver;
-  return (await import('./services/local/wa_sqlite_driver')).openWaSqliteDriver;
+  const [{ openWaSqliteDriver }, { gatedDriver }] = await Promise.all([
+    import('./services/local/wa_sqlite_driver'),
+    import('./views/open_elsewhere/store_gate'),
+  ]);
+  // One tab at a time uses the store.
+  return gatedDriver(openWaSqliteDriver, () => appHost ?? (document.getElementById('root') as HTMLElement));
 }
 
 /** Opens the database and fills the service registry. */
