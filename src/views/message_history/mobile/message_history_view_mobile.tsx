@@ -97,14 +97,15 @@ const EntryRow = memo(
             {tr(`message_outcome_${entry.outcome}`)}
           </span>
         </div>
-        <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
-          {entry.text}
-        </p>
+        {/* Said before the text: a cut message is long. */}
         {entry.cut && (
           <p className="message-entry__cut" style={timeStyle}>
             {tr('message_cut')}
           </p>
         )}
+        <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
+          {entry.text}
+        </p>
         <time className="message-entry__time" dateTime={readableTime(entry.at) ? new Date(entry.at).toISOString() : undefined} style={timeStyle}>
           {shownTime(entry.at)}
         </time>
