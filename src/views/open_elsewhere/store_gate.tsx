@@ -90,6 +90,32 @@ function askToUseHere(host: () => HTMLElement): Promise<StoreHold> {
   });
 }
 
+/** This tab's hold of the store, taken once: a second opening (after one failed) uses it again. */
+let held: Promise<StoreHold> | undefined;
+
+/** Takes the store for this tab (asking first when another tab holds it), once. */
+function holdForThisTab(host: () => HTMLElement): Promise<StoreHold> {
+  if (held) return held;
+  const taking = (async () => {
+    const takeOver = sessionStorage.getItem(takeOverKey) !== null;
+    sessionStorage.removeItem(takeOverKey);
+    const hold = (await holdStore({ steal: takeOver, waitMs: holderGoneWithinMs })) ?? (await askToUseHere(host));
+    void hold.lost.then(() =>
+      showNotice(host(), () => {
+        sessionStorage.setItem(takeOverKey, '1');
+        location.reload();
+      }),
+    );
+    return hold;
+  })();
+  held = taking;
+  // A hold that could not be taken is asked for again by the next opening.
+  taking.catch(() => {
+    if (held === taking) held = undefined;
+  });
+  return taking;
+}
+
 /**
  * The browser's database opened only while this tab holds the store. When another tab holds it,
  * the notice asks first; when another tab takes it later, this tab closes its database and shows
@@ -97,18 +123,10 @@ function askToUseHere(host: () => HTMLElement): Promise<StoreHold> {
  */
 export function gatedDriver(open: SqlDriverFactory, host: () => HTMLElement): SqlDriverFactory {
   return async (fileName) => {
-    const takeOver = sessionStorage.getItem(takeOverKey) !== null;
-    sessionStorage.removeItem(takeOverKey);
-    const hold = (await holdStore({ steal: takeOver, waitMs: holderGoneWithinMs })) ?? (await askToUseHere(host));
+    const hold = await holdForThisTab(host);
     const driver = await open(fileName);
-    void hold.lost.then(() => {
-      // Whatever this tab still had to store is refused: the other tab's changes stay.
-      driver.close().catch(() => undefined);
-      showNotice(host(), () => {
-        sessionStorage.setItem(takeOverKey, '1');
-        location.reload();
-      });
-    });
+    // Whatever this tab still had to store is refused then: the other tab's changes stay.
+    void hold.lost.then(() => driver.close().catch(() => undefined));
     return driver;
   };
 }
