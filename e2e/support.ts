@@ -33,6 +33,8 @@ export type SimulatorSettings = Partial<Pick<Window['panelSimulator'], 'autoRepl
 
 /** Changes settings of the simulated phone; they last until the next page load. */
 export async function setSimulator(page: Page, settings: SimulatorSettings): Promise<void> {
+  // Right after a load or reload the simulated phone may not be set up yet.
+  await page.waitForFunction(() => window.panelSimulator !== undefined);
   await page.evaluate((s) => {
     Object.assign(window.panelSimulator, s);
   }, settings);
