@@ -97,7 +97,7 @@ export class ZonesProvider extends FeatureProvider {
     if (!(await this._send(zoneConditionCommand(index, letter)))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
-    await main.updateDevice(this._current.copyWith({ [conditionField(index)]: condition }));
+    if (!(await landed(main.updateDevice(this._current.copyWith({ [conditionField(index)]: condition }))))) return;
     const next = [...this.zoneConditions];
     next[index] = condition;
     this.zoneConditions = next;
@@ -123,8 +123,7 @@ export class ZonesProvider extends FeatureProvider {
       fields.forEach((field, i) => {
         names[nameField(i)] = field.text;
       });
-      await this._mainProvider.updateDevice(this._current.copyWith(names));
-      toastGenerator(tr('zone_saved_successfully'), 'success');
+      if (await landed(this._mainProvider.updateDevice(this._current.copyWith(names)))) toastGenerator(tr('zone_saved_successfully'), 'success');
     } finally {
       await hideLoadingDialog();
     }

@@ -86,6 +86,12 @@ export const MessageEntryRow = memo(
             </>
           )}
         </div>
+        {/* Said before the text: a cut message is long. */}
+        {entry.cut && (
+          <p className="message-entry__cut" data-testid="message-cut" style={kindStyle}>
+            {tr('message_cut')}
+          </p>
+        )}
         <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
           {entry.text}
         </p>
