@@ -250,6 +250,33 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Runs `work` (a restore of a backup) as one transaction, in turn with every other store; once
+   * it has committed, memory takes what is stored then: the settings, the panels, the selection
+   * and its relays. Commands awaited from the panels that were here are forgotten. Announces.
+   */
+  async rewriteStore<T>(work: (tx: CacheRepository) => Promise<T>): Promise<T> {
+    const result = await this._inTurn(async (cache) => {
+      const outcome = await cache.inTransaction(work);
+      const settings = (await cache.getAppSettings()) ?? (await AppSettings.defaults());
+      const devices = await cache.getAllDevices();
+      for (const device of this.devices) this.pendingCommands.clear(device.id);
+      this._appSettings = settings;
+      this.devices.length = 0;
+      this.devices.push(...devices);
+      this._selectedDevice = undefined;
+      this.relays = [];
+      if (devices.length > 0) {
+        if (settings.selectedDeviceIndex >= devices.length) this._appSettings = settings.copyWith({ selectedDeviceIndex: 0 });
+        this.setSelectedDevice();
+        this.relays = await cache.getRelays(this.selectedDevice.id ?? -1);
+      }
+      return outcome;
+    });
+    this.notifyListeners();
+    return result;
+  }
+
   /** Stores a changed panel and its new relays in one transaction (the first setup). */
   async updateDeviceWithRelays(device: Device, relays: readonly Relay[]): Promise<void> {
     this._replaceInMemory(device);
