@@ -133,6 +133,11 @@ export class MainProvider extends ChangeNotifier {
     return this._inTurn(work, undefined, { quiet: true });
   }
 
+  /** A read of the store in turn with every store; a failure shows "internal_error" and rejects with `StoreFailure`. */
+  readInTurn<T>(work: (cache: CacheRepository) => Promise<T>): Promise<T> {
+    return this._inTurn(work);
+  }
+
   async getAllDevices(): Promise<void> {
     const stored = await this.cache.getAllDevices();
     // The database's list replaces the start cache's, even an empty one.
