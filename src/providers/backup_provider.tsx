@@ -235,6 +235,7 @@ export class BackupProvider {
           })}
           options={options}
           initial={1}
+          wide
           onChange={(key) => {
             choice = key === 0 ? 'replace' : 'skip';
           }}

@@ -50,9 +50,20 @@ export function RestoreBackupViewMobile() {
         {tr('restore_backup_desc')}
       </p>
       <FormHeading textKey="backup_file" />
-      <OutlinedButtonWidget label={tr('choose_backup_file')} icon={documentOutline} width={220} height={44} onPressed={pick} />
+      <div className="backup-screen__pick">
+        <OutlinedButtonWidget label={tr('choose_backup_file')} icon={documentOutline} width={220} height={44} onPressed={pick} />
+      </div>
       <p className="backup-screen__file" data-testid="backup-file-name" role="status" style={textStyle}>
-        {file === null ? tr('no_backup_file_chosen') : tr('backup_file_chosen', { name: file.name })}
+        {file === null ? (
+          tr('no_backup_file_chosen')
+        ) : (
+          <>
+            {tr('backup_file_chosen')}{' '}
+            <bdi dir="ltr" className="backup-screen__file-name">
+              {file.name}
+            </bdi>
+          </>
+        )}
       </p>
       <FormDivider />
       <FormHeading textKey="backup_passphrase_heading" />
