@@ -29,7 +29,8 @@ type DialogElement = ReactElement<{ onPressAccept: () => void; onPressCancel: ()
 
 /** The question dialog on top (not the loading dialog), once it is open. */
 async function question(): Promise<DialogElement> {
-  for (let i = 0; i < 500; i++) {
+  const until = Date.now() + 20_000;
+  while (Date.now() < until) {
     const top = kNavigatorKey.top;
     if (top?.kind === 'dialog') {
       const element = top.render((value?: unknown) => kNavigatorKey.remove(top.id, value)) as DialogElement;
@@ -65,7 +66,8 @@ async function withContent(file: string, change: (content: { settings: Record<st
   return sealBackupFile(JSON.stringify(content), passphrase, { iterations });
 }
 
-describe('making a backup', () => {
+// Each test starts two apps, whose settings hash the lock's factory password at full cost.
+describe('making a backup', { timeout: 30_000 }, () => {
   it.each([
     ['', '', 'insert_backup_passphrase'],
     ['1234567', '1234567', 'backup_passphrase_length'],
@@ -89,7 +91,7 @@ describe('making a backup', () => {
   });
 });
 
-describe('restoring a backup', () => {
+describe('restoring a backup', { timeout: 30_000 }, () => {
   it('adds the backup’s panels after showing them, then starts the app again', async () => {
     const { app, file, provider } = await appAndBackup();
     const restarted = vi.fn();

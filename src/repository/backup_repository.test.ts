@@ -96,7 +96,7 @@ async function throughFile(from: CacheRepository, withHistory: boolean) {
   return read.content;
 }
 
-describe('a backup and its restore', () => {
+describe('a backup and its restore', { timeout: 30_000 }, () => {
   it('bring back equal panels, relays, history and settings into an empty store', async () => {
     const source = await sourceStore();
     const content = await throughFile(source, true);

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { Directory, Encoding } from '@capacitor/filesystem';
 import { CapacitorBackupFiles, type FilePickerApi, type FilesystemApi, type ShareApi } from './capacitor_backup_files';
 
-function phone({ shareError, pickError, picked = [] as { name: string; size: number; webPath?: string }[], cached = [] as string[] } = {}) {
+interface PhoneSetup {
+  shareError?: string;
+  pickError?: string;
+  picked?: { name: string; size: number; webPath?: string }[];
+  cached?: string[];
+}
+
+function phone({ shareError, pickError, picked = [], cached = [] }: PhoneSetup = {}) {
   const files = {
     writeFile: vi.fn(async () => ({ uri: 'file:///cache/alarm-panels-2026-12-20.zvbackup' })),
     readdir: vi.fn(async () => ({ files: cached.map((name) => ({ name })) })),
@@ -47,7 +54,7 @@ describe('CapacitorBackupFiles', () => {
     await expect(phone({ shareError: 'No app to share with' }).backups.save('a.zvbackup', 'x')).rejects.toThrow('No app to share with');
   });
 
-  it.each([
+  it.each<[string, PhoneSetup, { name: string; text: string | null } | null]>([
     ['a picked file, read through its web path', { picked: [{ name: 'b.zvbackup', size: 900, webPath: 'http://localhost/_capacitor_content_/b' }] }, { name: 'b.zvbackup', text: 'text of http://localhost/_capacitor_content_/b' }],
     ['a file too large to be a backup, not read', { picked: [{ name: 'movie.mp4', size: 900_000_000, webPath: 'http://localhost/m' }] }, { name: 'movie.mp4', text: null }],
     ['the picker closed', { pickError: 'pickFiles canceled.' }, null],

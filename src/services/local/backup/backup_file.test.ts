@@ -31,7 +31,7 @@ function flipped(text: string): string {
   return (text[0] === 'A' ? 'B' : 'A') + text.slice(1);
 }
 
-describe('the backup file', () => {
+describe('the backup file', { timeout: 30_000 }, () => {
   it('gives back the content with the passphrase, and shows its head without it', async () => {
     expect(await open(sealed)).toEqual({ ok: true, content });
     const head = JSON.parse(sealed) as Record<string, unknown>;
