@@ -7,7 +7,6 @@ import { verifyPassword } from '../models/password_hash';
 import { Relay } from '../models/relay';
 import { backedUpDeviceFields, deviceFieldsLeftOut, readBackupContent, writeBackupContent } from '../services/local/backup/backup_content';
 import { openBackupFile, sealBackupFile } from '../services/local/backup/backup_file';
-import { LockAttempts } from '../models/lock_attempts';
 import { AppLockDAO } from '../services/local/DAOs/app_lock_dao';
 import { loadTranslations, openTestDatabase } from '../test_support/setup';
 import { collectBackup, restoreBackup, type RestorePlan } from './backup_repository';
@@ -58,7 +57,9 @@ async function storePanel(cache: CacheRepository, device: Device, relayNames: st
     await cache.insertRelay(new Relay({ deviceId: device.id ?? -1, relayName: name, relayTriggerTime: `0000${String(i + 2).padStart(2, '0')}`, relayState: i === 0 }));
   }
   for (let i = 0; i < history; i++) {
-    await cache.insertMessageEntry(new MessageEntry({ deviceId: device.id ?? -1, at: 1000 + i, direction: i % 2 ? 'in' : 'out', text: `text ${i}`, outcome: i % 2 ? 'received' : 'delivered' }));
+    // The third message is one the history keeps cut.
+    const text = i === 2 ? 'x'.repeat(3000) : `text ${i}`;
+    await cache.insertMessageEntry(new MessageEntry({ deviceId: device.id ?? -1, at: 1000 + i, direction: i % 2 ? 'in' : 'out', text, outcome: i % 2 ? 'received' : 'delivered' }));
   }
 }
 
@@ -73,7 +74,7 @@ async function relaysOf(cache: CacheRepository, id: number | undefined) {
 }
 
 async function historyOf(cache: CacheRepository, id: number | undefined) {
-  return (await cache.getMessageEntries(id ?? -1)).map((e) => [e.at, e.direction, e.text, e.outcome]);
+  return (await cache.getMessageEntries(id ?? -1)).map((e) => [e.at, e.direction, e.text, e.outcome, e.cut]);
 }
 
 /** A store of three panels (models A, B, B), the second selected, palette 2, history on the first two. */
@@ -103,12 +104,15 @@ describe('a backup and its restore', { timeout: 30_000 }, () => {
     const { cache: target, lock } = await freshStore();
     await target.insertAppSettings(await AppSettings.defaults());
     await target.insertDevice(Device.defaults());
-    await lock.setLockAttempts(new LockAttempts(3, 99));
+    for (let i = 0; i < 6; i++) await lock.countWrongTry();
+    const waiting = await lock.getLockAttempts();
+    expect(waiting.remainingMs).toBeGreaterThan(0);
 
     expect(await target.inTransaction((tx) => restoreBackup(tx, content, { mode: 'replace' }))).toEqual({ added: 3, replaced: 0, skipped: 0 });
 
     const before = await source.getAllDevices();
     const after = await target.getAllDevices();
+    expect((await historyOf(target, after[0]?.id)).filter((e) => e[4] === true)).toHaveLength(1);
     expect(after.map(kept)).toEqual(before.map(kept));
     for (const [i, device] of after.entries()) {
       expect(await relaysOf(target, device.id)).toEqual(await relaysOf(source, before[i]?.id));
@@ -120,7 +124,7 @@ describe('a backup and its restore', { timeout: 30_000 }, () => {
     expect(settings).toMatchObject({ selectedDeviceIndex: 1, selectedThemePalette: 2, showPassPage: false });
     // The lock stays this phone's: its password and its wait.
     expect(await verifyPassword('582940', settings?.appPassword ?? '')).toBe(true);
-    expect(await lock.getLockAttempts()).toEqual(new LockAttempts(3, 99));
+    expect(await lock.getLockAttempts()).toEqual(waiting);
   });
 
   it('holds every field of the record but those left out, and no history unless asked', async () => {
@@ -158,8 +162,8 @@ describe('a backup and its restore', { timeout: 30_000 }, () => {
     expect(devices[1]?.simSubscriptionId).toBe(5);
     expect(await relaysOf(cache, 7)).toHaveLength(8);
     expect(await historyOf(cache, 7)).toEqual([
-      [1001, 'in', 'text 1', 'received'],
-      [1000, 'out', 'text 0', 'delivered'],
+      [1001, 'in', 'text 1', 'received', false],
+      [1000, 'out', 'text 0', 'delivered', false],
     ]);
     // The skipped one is as it was.
     expect(await relaysOf(cache, 4)).toEqual([

@@ -2,7 +2,14 @@ import { getDeviceModelsList, getOperatorsList, getZoneConditionsAsList, operato
 import { tr } from '../../../core/utils/translate';
 import { Device, deviceFieldTable, unknownDeviceState, type DeviceFields } from '../../../models/device';
 import type { FieldKind } from '../../../models/field_table';
-import { MessageEntry, messageHistoryLimit, messageOutcomes, type MessageDirection, type MessageOutcome } from '../../../models/message_entry';
+import {
+  MessageEntry,
+  messageHistoryLimit,
+  messageOutcomes,
+  messageTextLimit,
+  type MessageDirection,
+  type MessageOutcome,
+} from '../../../models/message_entry';
 import { Relay } from '../../../models/relay';
 
 /*
@@ -40,6 +47,8 @@ export interface BackupHistoryEntry {
   readonly direction: MessageDirection;
   readonly text: string;
   readonly outcome: MessageOutcome;
+  /** The message was longer than the history keeps, and was cut. */
+  readonly cut: boolean;
 }
 
 export interface BackupPanel {
@@ -85,7 +94,7 @@ export function writeBackupContent(content: BackupContent): string {
       return {
         device: Object.fromEntries(backedUpDeviceFields.map(([name]) => [name, record[name]])),
         relays: panel.relays.map((r) => ({ relayName: r.relayName, relayTriggerTime: r.relayTriggerTime, relayState: r.relayState })),
-        history: content.withHistory ? panel.history.map((e) => ({ at: e.at, direction: e.direction, text: e.text, outcome: e.outcome })) : [],
+        history: content.withHistory ? panel.history.map((e) => ({ at: e.at, direction: e.direction, text: e.text, outcome: e.outcome, cut: e.cut })) : [],
       };
     }),
   });
@@ -184,11 +193,13 @@ function readRelays(raw: unknown, panel: string): BackupRelay[] {
 function readHistory(raw: unknown, panel: string, withHistory: boolean): BackupHistoryEntry[] {
   if (!Array.isArray(raw) || raw.length > messageHistoryLimit || (!withHistory && raw.length > 0)) throw new Refused({ key: 'backup_bad_record', panel });
   return raw.map((e: unknown) => {
-    if (!isRecord(e) || !isCount(e.at) || !fitsKind('text', e.text)) throw new Refused({ key: 'backup_bad_record', panel });
+    if (!isRecord(e) || !isCount(e.at) || typeof e.text !== 'string' || e.text.length > messageTextLimit) throw new Refused({ key: 'backup_bad_record', panel });
+    // Written since the history keeps long messages cut; a backup without it has no cut message.
+    if (e.cut !== undefined && typeof e.cut !== 'boolean') throw new Refused({ key: 'backup_bad_record', panel });
     if ((e.direction !== 'in' && e.direction !== 'out') || !messageOutcomes.includes(e.outcome as MessageOutcome)) {
       throw new Refused({ key: 'backup_unknown_value', panel });
     }
-    return { at: e.at, direction: e.direction, text: e.text as string, outcome: e.outcome as MessageOutcome };
+    return { at: e.at, direction: e.direction, text: e.text, outcome: e.outcome as MessageOutcome, cut: e.cut === true };
   });
 }
 
@@ -235,5 +246,5 @@ export function relaysFromBackup(panel: BackupPanel, deviceId: number): Relay[] 
 
 /** A panel's history as stored for the panel `deviceId`, oldest first (the order it is written in). */
 export function historyFromBackup(panel: BackupPanel, deviceId: number): MessageEntry[] {
-  return [...panel.history].reverse().map((e) => new MessageEntry({ deviceId, at: e.at, direction: e.direction, text: e.text, outcome: e.outcome }));
+  return [...panel.history].reverse().map((e) => new MessageEntry({ deviceId, at: e.at, direction: e.direction, text: e.text, outcome: e.outcome, cut: e.cut }));
 }
