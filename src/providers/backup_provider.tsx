@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { kNavigatorKey } from '../core/constants/global_keys';
 import { closeSoftKeyboard, dialogGenerator, hideLoadingDialog, showLoadingDialog, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
-import { toPersianDigits } from '../core/utils/number_format';
+import { formatNumber, toPersianDigits } from '../core/utils/number_format';
 import type { PickedBackupFile } from '../platform/backup_files/backup_files';
 import { backupFileExtension } from '../platform/backup_files/backup_files';
 import { platform } from '../platform/platform';
@@ -67,7 +67,7 @@ export class BackupProvider {
   /** The first rule the passphrase and its repetition break, or nothing. */
   validatePassphrase(passphrase: string, again: string): string | undefined {
     if (passphrase === '') return tr('insert_backup_passphrase');
-    if ([...passphrase].length < backupPassphraseMinLength) return tr('backup_passphrase_length', { count: toPersianDigits(String(backupPassphraseMinLength)) });
+    if ([...passphrase].length < backupPassphraseMinLength) return tr('backup_passphrase_length', { count: formatNumber(backupPassphraseMinLength) });
     if (again === '') return tr('insert_backup_passphrase_again');
     if (passphrase !== again) return tr('backup_passphrase_mismatch');
     return undefined;
@@ -80,7 +80,7 @@ export class BackupProvider {
   async makeBackup(passphrase: string, again: string, { withHistory }: { withHistory: boolean }): Promise<boolean> {
     const invalid = this.validatePassphrase(passphrase, again);
     if (invalid !== undefined) {
-      toastGenerator(invalid);
+      toastGenerator(invalid, 'error');
       return false;
     }
     closeSoftKeyboard();
@@ -102,16 +102,16 @@ export class BackupProvider {
     } finally {
       await hideLoadingDialog();
     }
-    if (refusal !== undefined) toastGenerator(refusal);
+    if (refusal !== undefined) toastGenerator(refusal, 'error');
     if (text === undefined) return false;
     let saved: 'saved' | 'cancelled';
     try {
       saved = await platform().backupFiles.save(backupFileName(now), text);
     } catch {
-      toastGenerator(tr('backup_save_failed'));
+      toastGenerator(tr('backup_save_failed'), 'error');
       return false;
     }
-    toastGenerator(tr(saved === 'saved' ? 'backup_saved' : 'backup_not_saved'));
+    toastGenerator(tr(saved === 'saved' ? 'backup_saved' : 'backup_not_saved'), saved === 'saved' ? 'success' : 'info');
     return saved === 'saved';
   }
 
@@ -120,7 +120,7 @@ export class BackupProvider {
     try {
       return await platform().backupFiles.pick();
     } catch {
-      toastGenerator(tr('backup_pick_failed'));
+      toastGenerator(tr('backup_pick_failed'), 'error');
       return null;
     }
   }
@@ -128,15 +128,15 @@ export class BackupProvider {
   /** Opens a picked file with the passphrase and checks what it holds; the reason is shown when it cannot. */
   async openBackup(file: PickedBackupFile | null, passphrase: string): Promise<BackupContent | undefined> {
     if (file === null) {
-      toastGenerator(tr('choose_backup_file_first'));
+      toastGenerator(tr('choose_backup_file_first'), 'error');
       return undefined;
     }
     if (passphrase === '') {
-      toastGenerator(tr('insert_backup_passphrase'));
+      toastGenerator(tr('insert_backup_passphrase'), 'error');
       return undefined;
     }
     if (file.text === null) {
-      toastGenerator(tr('backup_not_a_backup'));
+      toastGenerator(tr('backup_not_a_backup'), 'error');
       return undefined;
     }
     closeSoftKeyboard();
@@ -153,7 +153,7 @@ export class BackupProvider {
       await hideLoadingDialog();
     }
     if ('message' in result) {
-      toastGenerator(result.message);
+      toastGenerator(result.message, 'error');
       return undefined;
     }
     return result.content;
@@ -183,9 +183,9 @@ export class BackupProvider {
     await dialogGenerator(
       tr('backup_restored'),
       tr('backup_restored_desc', {
-        added: toPersianDigits(String(outcome.added)),
-        replaced: toPersianDigits(String(outcome.replaced)),
-        skipped: toPersianDigits(String(outcome.skipped)),
+        added: formatNumber(outcome.added),
+        replaced: formatNumber(outcome.replaced),
+        skipped: formatNumber(outcome.skipped),
       }),
       { showCancel: false, onPressAccept: () => kNavigatorKey.pop(true) },
     );
