@@ -7,10 +7,10 @@ import './theme/app.css';
 import './simulator/simulated_phone.css';
 import translationTable from '../public/assets/i18n/fa.json';
 import { AppThemes, themeForPalette, themeFromSettings, type AppTheme } from './config/themes/app_themes';
-import { AppRoutes, onGenerateInitialRoute, preloadStartScreens, routeExists } from './config/routes/app_routes';
+import { AppRoutes, onGenerateInitialRoute, preloadScreensWhenIdle, preloadStartScreens, routeExists } from './config/routes/app_routes';
 import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
 import { removeStaticSplash, servicesReady, setServicesReady, staticSplashShownAt } from './core/startup';
-import { afterNextFrame } from './core/utils/next_frame';
+import { afterNextFrame, whenIdle } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
 import { injector } from './injector';
 import { CompositionProvider } from './kit/state_hooks';
@@ -105,8 +105,13 @@ export async function main(): Promise<void> {
   kNavigatorKey.onExit = () => platform().lifecycle.exit();
   kNavigatorKey.routeExists = routeExists;
   // The page's own splash stays over the app until the start-up leaves the splash.
+  // Once it has, the other screens load while the page is idle.
+  let leftSplash = false;
   kNavigatorKey.addListener(() => {
-    if (kNavigatorKey.currentRouteName !== AppRoutes.splash) removeStaticSplash();
+    if (leftSplash || kNavigatorKey.currentRouteName === AppRoutes.splash || kNavigatorKey.currentRouteName === undefined) return;
+    leftSplash = true;
+    removeStaticSplash();
+    whenIdle(preloadScreensWhenIdle);
   });
   platform().lifecycle.onBackButton(() => {
     // On the home screen an open drawer is closed first.

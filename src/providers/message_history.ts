@@ -5,6 +5,12 @@ import { tr } from '../core/utils/translate';
 import { advanceOutcome, MessageEntry, type MessageOutcome, type SendReport } from '../models/message_entry';
 import { StoreFailure, type MainProvider } from './main_provider';
 
+/** Entries of a panel's history, newest first, and how many it holds in all. */
+export interface HistoryPage {
+  readonly entries: readonly MessageEntry[];
+  readonly total: number;
+}
+
 /** Lets a history store run on its own: a failure has nothing to stop and is not shown. */
 function quietly(store: Promise<unknown>): void {
   store.catch(() => undefined);
@@ -124,6 +130,18 @@ export class MessageHistory extends ChangeNotifier {
   /** A panel's history, newest first, read after every store queued before. */
   entriesOf(deviceId: number): Promise<MessageEntry[]> {
     return this._main.historyInTurn((cache) => cache.getMessageEntries(deviceId));
+  }
+
+  /**
+   * A page of a panel's history, newest first: at most `limit` entries recorded before the entry
+   * `beforeId` (from the newest when absent), with how many the history holds in all; read after
+   * every store queued before.
+   */
+  pageOf(deviceId: number, limit: number, beforeId?: number): Promise<HistoryPage> {
+    return this._main.historyInTurn(async (cache) => ({
+      entries: await cache.getMessageEntriesPage(deviceId, limit, beforeId),
+      total: await cache.countMessageEntries(deviceId),
+    }));
   }
 
   /** Deletes a panel's history; rejects when that did not land. */

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry } from '../../core/navigation/navigator';
+import { whenIdle } from '../../core/utils/next_frame';
 import { SplashView } from '../../views/splash/splash_view';
 
 export const AppRoutes = {
@@ -97,6 +98,24 @@ export function routeExists(name: string): boolean {
 /** Starts loading the screens that follow the splash, while the splash shows. */
 export function preloadStartScreens(): void {
   for (const name of [AppRoutes.home, AppRoutes.setup, 'lockScreen']) void loaderFor(name)?.();
+}
+
+/**
+ * Loads the screens not loaded yet, one at a time and each when the page is idle, so that none
+ * is on the start-up's way and a screen opened later is drawn at once (a screen still loading
+ * would hold its page blank for a while).
+ */
+export function preloadScreensWhenIdle(): void {
+  const waiting = Object.keys(screenTable).filter((name) => !loadedModules.has(name));
+  const next = (): void => {
+    const name = waiting.shift();
+    if (name === undefined) return;
+    whenIdle(() => {
+      const load = loadedModules.has(name) ? undefined : loaderFor(name);
+      void (load ? load().catch(() => undefined) : Promise.resolve()).then(next);
+    });
+  };
+  next();
 }
 
 /** Whatever address the app was opened with, the stack starts at the splash. */
