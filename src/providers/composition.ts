@@ -56,6 +56,9 @@ export class Composition extends ChangeNotifier {
     super();
     this.main = main;
     main.addListener(() => this.replace(featureOrder));
+    // The stored state took over what the start cache gave, and agrees with what is drawn: the
+    // holders take the stored records without a redraw.
+    main.addStoredAgreesListener(() => this.replace(featureOrder, { announce: false }));
   }
 
   /** The current instance of a feature holder (created on first use). */
@@ -112,7 +115,7 @@ export class Composition extends ChangeNotifier {
     charge?.addListener(this.onChargeChanged);
   }
 
-  private replace(keys: readonly FeatureKey[]): void {
+  private replace(keys: readonly FeatureKey[], { announce = true } = {}): void {
     let replaced = false;
     for (const key of keys) {
       if (!this.instances.has(key)) continue;
@@ -120,6 +123,6 @@ export class Composition extends ChangeNotifier {
       if (key === 'ChargeDeviceProvider') this.watchCharge();
       replaced = true;
     }
-    if (replaced) this.notifyListeners();
+    if (replaced && announce) this.notifyListeners();
   }
 }
