@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,8 +79,51 @@ const nameDatabaseWorker = () =>
     return [{ tag: 'meta', attrs: { name: 'zv-database-worker', content: `${base}${worker}` }, injectTo: 'head' }];
   });
 
+/**
+ * Each icon of `ionicons/icons` as a module of its own, so that a screen's chunk carries only the
+ * icons it draws (the package's one module of every icon would put all of them in the chunk of
+ * the start-up). The names and drawings are the package's.
+ */
+function iconPerModule(): Plugin {
+  const prefix = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  const iconTable = (): Map<string, string> => {
+    if (!icons) {
+      const source = readFileSync(resolve(root, 'node_modules/ionicons/icons/index.mjs'), 'utf8');
+      icons = new Map([...source.matchAll(/export const (\w+) = ("[^"]*")/g)].map((m) => [m[1] as string, m[2] as string]));
+    }
+    return icons;
+  };
+  return {
+    name: 'ionicon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean)
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/).map((x) => x.trim()) as [string, string?];
+            if (!iconTable().has(name)) throw new Error(`ionicons has no icon ${name}`);
+            return `import ${local} from '${prefix}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      return `export default ${iconTable().get(id.slice(prefix.length))};`;
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => ({
-  plugins: [react(), preloadStartUpChain(), nameDatabaseWorker()],
+  plugins: [iconPerModule(), react(), preloadStartUpChain(), nameDatabaseWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The database worker is an ES module; SQLite's wasm is one of its assets (imported with ?url).
