@@ -4,7 +4,7 @@ import translationTable from '../public/assets/i18n/fa.json';
 import { AppThemes, themeForPalette, themeFromSettings, type AppTheme } from './config/themes/app_themes';
 import { AppRoutes, onGenerateInitialRoute, preloadScreensWhenIdle, preloadStartScreens, routeExists } from './config/routes/app_routes';
 import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
-import { removeStaticSplash, servicesReady, setServicesReady, staticSplashShownAt } from './core/startup';
+import { removeStaticSplash, servicesReady, setServicesReady, setStoreOpening, staticSplashShownAt } from './core/startup';
 import { afterNextFrame, whenIdle } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
 import { injector } from './injector';
@@ -13,7 +13,7 @@ import { MyApp } from './my_app';
 import { platform, setPlatform, type PlatformServices } from './platform/platform';
 import { Composition } from './providers/composition';
 import { CacheRepository } from './repository/cache_repository';
-import { AppDatabase } from './services/local/app_database';
+import { AppDatabase, databaseFileName } from './services/local/app_database';
 import { readStartSnapshot } from './services/local/start_cache';
 import { SMSService } from './services/remote/sms/sms_service';
 import { SMSRepository } from './repository/sms_repository';
@@ -42,7 +42,19 @@ async function preparePlatform(): Promise<PlatformServices> {
   return phone.services;
 }
 
-/** Opens the database (the entry has started that already) and fills the service registry. */
+/**
+ * Moves the database file that cannot be opened aside (kept, not deleted) and forgets its secret:
+ * the next start begins with an empty store.
+ */
+async function moveUnreadableDatabaseAside(): Promise<void> {
+  if (isNativePlatform()) {
+    await (await import('./services/local/capacitor_sqlite_driver')).startCapacitorDatabaseAgain(databaseFileName);
+  } else {
+    await (await import('./services/local/wa_sqlite_driver')).startBrowserDatabaseAgain(databaseFileName);
+  }
+}
+
+/** Opens the database (at the first start-up, the opening the entry started) and fills the service registry. */
 export async function initializeDependencies(): Promise<void> {
   const database = await openAppDatabase();
   injector.registerSingleton(AppDatabase, database);
@@ -126,12 +138,18 @@ export async function main(): Promise<void> {
   render();
   // Once the database is open: its palette, then what the start-up reads (home is built ahead
   // from it when the start-up goes there). The stored state wins over the start cache's.
-  const stored = servicesReady()
-    .then(getThemeFromDatabase)
-    .then(() => {
-      render();
-      composition.get('SplashProvider').loadStored().catch(() => undefined);
-    });
-  setServicesReady(stored);
+  const afterOpening = async () => {
+    await getThemeFromDatabase();
+    render();
+    composition.get('SplashProvider').loadStored().catch(() => undefined);
+  };
+  setServicesReady(servicesReady().then(afterOpening));
+  // When the opening fails, the splash offers to try again or to start again with an empty store.
+  setStoreOpening({
+    open: () => initializeDependencies().then(afterOpening),
+    startAgain: async () => {
+      await moveUnreadableDatabaseAside();
+      platform().lifecycle.restart();
+    },
+  });
 }
-

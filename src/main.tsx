@@ -7,7 +7,7 @@ import './theme/fonts.css';
 import './theme/app.css';
 // The simulated phone's frame is in the entry stylesheet, so it is drawn with the first frame.
 import './simulator/simulated_phone.css';
-import { openAppDatabase } from './start_database';
+import { startOpeningAppDatabase } from './start_database';
 
 /**
  * Lets the browser run what waits (a frame, a message) before the next piece: a task of its own,
@@ -25,7 +25,7 @@ function nextTask(): Promise<void> {
 }
 
 // A failure is shown by the start-up when it asks for the database.
-openAppDatabase().catch(() => undefined);
+startOpeningAppDatabase().catch(() => undefined);
 
 async function main(): Promise<void> {
   await nextTask();

@@ -20,13 +20,25 @@ async function databaseDriver(): Promise<SqlDriverFactory> {
   return (await import('./services/local/wa_sqlite_driver')).openWaSqliteDriver;
 }
 
-let opening: Promise<AppDatabase> | undefined;
+/** The opening the entry started, until the start-up takes it. */
+let early: Promise<AppDatabase> | undefined;
+
+function open(): Promise<AppDatabase> {
+  return databaseDriver().then((driver) => new AppDatabaseBuilder(databaseFileName, appMigrations, driver).build());
+}
+
+/** Starts opening `zv_database.db` at once (the entry does, before anything else is evaluated). */
+export function startOpeningAppDatabase(): Promise<AppDatabase> {
+  early ??= open();
+  return early;
+}
 
 /**
- * Opens `zv_database.db` (bringing an older file up to date), once per page: the entry starts it
- * before anything else, and the start-up's `initializeDependencies` takes the same opening.
+ * Opens `zv_database.db`, bringing an older file up to date: the first call takes the opening the
+ * entry started; every later one (trying again after a failure) opens anew.
  */
 export function openAppDatabase(): Promise<AppDatabase> {
-  opening ??= databaseDriver().then((driver) => new AppDatabaseBuilder(databaseFileName, appMigrations, driver).build());
-  return opening;
+  const started = early;
+  early = undefined;
+  return started ?? open();
 }
