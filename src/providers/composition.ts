@@ -109,9 +109,6 @@ export class Composition extends ChangeNotifier {
     super();
     this.main = main;
     main.addListener(() => this.replace(featureOrder));
-    // The stored state took over what the start cache gave, and agrees with what is drawn: the
-    // holders take the stored records without a redraw.
-    main.addStoredAgreesListener(() => this.replace(featureOrder, { announce: false }));
   }
 
   /** The current instance of a feature holder (created on first use). */
@@ -143,7 +140,7 @@ export class Composition extends ChangeNotifier {
     charge?.addListener(this.onChargeChanged);
   }
 
-  private replace(keys: readonly FeatureKey[], { announce = true } = {}): void {
+  private replace(keys: readonly FeatureKey[]): void {
     let replaced = false;
     for (const key of keys) {
       if (!this.instances.has(key)) continue;
@@ -151,6 +148,6 @@ export class Composition extends ChangeNotifier {
       if (key === 'ChargeDeviceProvider') this.watchCharge();
       replaced = true;
     }
-    if (replaced && announce) this.notifyListeners();
+    if (replaced) this.notifyListeners();
   }
 }

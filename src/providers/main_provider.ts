@@ -10,7 +10,7 @@ import type { Relay } from '../models/relay';
 import { platform } from '../platform/platform';
 import type { SmsPlatform, SmsReportStatus } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
-import { startSnapshotText, writeStartSnapshot, type StartSnapshot } from '../services/local/start_cache';
+import { writeStartSnapshot } from '../services/local/start_cache';
 import { PendingCommands } from './pending_commands';
 
 /** What the user is told when the phone reports a message delivered or lost. */
@@ -155,9 +155,7 @@ export class MainProvider extends ChangeNotifier {
     if (this.selectedDevice.id !== device.id) return;
     this.relays = stored;
     this._rememberStart();
-    this._announceStored();
-    // The stored state has replaced the start cache's whole: from now on every change is drawn.
-    this._drawnFromStartCache = undefined;
+    this.notifyListeners();
   }
 
   /** A panel's stored relays, read after every queued store. */
@@ -167,7 +165,7 @@ export class MainProvider extends ChangeNotifier {
 
   async getAppSettings(): Promise<void> {
     this._appSettings = (await this.cache.getAppSettings()) ?? (await AppSettings.defaults());
-    this._announceStored();
+    this.notifyListeners();
   }
 
   async insertAppSettings(): Promise<void> {
@@ -345,39 +343,10 @@ export class MainProvider extends ChangeNotifier {
     this._selectedDevice = undefined;
     this.setSelectedDevice();
     this.relays = [...relays];
-    this._drawnFromStartCache = this._startSnapshotText();
     this.notifyListeners();
-  }
-
-  /**
-   * What the screens drew from the start cache (as the cache keeps it), while the stored state
-   * replaces it; undefined once it has, or when the start did not draw from the cache.
-   */
-  private _drawnFromStartCache: string | undefined;
-  private readonly _quietListeners = new Set<() => void>();
-
-  /**
-   * Called instead of the listeners when the stored state replaced the start cache's and the
-   * screens would draw exactly what they drew: the state holders built from this one are
-   * rebuilt (they take the stored records, passwords included), nothing is redrawn.
-   */
-  addStoredAgreesListener(listener: () => void): void {
-    this._quietListeners.add(listener);
-  }
-
-  /** After a step of reading the stored state: announces, unless nothing drawn changes. */
-  private _announceStored(): void {
-    const drawn = this._drawnFromStartCache;
-    if (drawn !== undefined && this._startSnapshotText() === drawn) {
-      for (const listener of [...this._quietListeners]) listener();
-      return;
-    }
-    this.notifyListeners();
-    if (drawn !== undefined) this._drawnFromStartCache = this._startSnapshotText();
   }
 
   private _forgetStartCache(): void {
-    this._drawnFromStartCache = undefined;
     this._fromStartCache = false;
     this.devices.length = 0;
     this.relays = [];
@@ -387,22 +356,10 @@ export class MainProvider extends ChangeNotifier {
 
   /** Keeps what the next start draws first (the start cache), as memory holds it now. */
   private _rememberStart(): void {
-    if (this._fromStartCache) return;
-    const snapshot = this._startSnapshot();
-    if (snapshot) writeStartSnapshot(snapshot);
-  }
-
-  /** The start cache's text of the state in memory; empty before the settings are there. */
-  private _startSnapshotText(): string {
-    const snapshot = this._startSnapshot();
-    return snapshot ? startSnapshotText(snapshot) : '';
-  }
-
-  private _startSnapshot(): StartSnapshot | undefined {
     const settings = this._appSettings;
-    if (!settings) return undefined;
+    if (!settings || this._fromStartCache) return;
     const device = this._selectedDevice;
-    return {
+    writeStartSnapshot({
       palette: settings.selectedThemePalette,
       splashColor: themeForPalette(settings.selectedThemePalette).primary,
       locked: settings.showPassPage,
@@ -412,7 +369,7 @@ export class MainProvider extends ChangeNotifier {
         device,
         relays: this.relays,
       },
-    };
+    });
   }
 
   startSMSCooldown(): void {

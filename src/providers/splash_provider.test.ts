@@ -208,33 +208,6 @@ describe('a start from the start cache', () => {
     expect(stack()).toEqual(['/home']);
   });
 
-  it.each([
-    // [what the cache kept, whether the screens are told]
-    ['the same as the store: the holders take the stored record without a redraw', 'انبار', 1, false],
-    ['another name', 'کهنه', 1, true],
-    ['another palette', 'انبار', 2, true],
-  ] as const)('a cache of %s', async (_what, deviceName, palette, announced) => {
-    await storedPanel();
-    const c = new Composition();
-    c.get('SplashProvider').primeFromStartCache(readBack({ ...cached(deviceName), palette }));
-    const before = c.get('HomeProvider');
-    let mainAnnounced = 0;
-    let compositionAnnounced = 0;
-    c.main.addListener(() => mainAnnounced++);
-    c.addListener(() => compositionAnnounced++);
-    await c.get('SplashProvider').loadStored();
-    expect(mainAnnounced > 0).toBe(announced);
-    expect(compositionAnnounced > 0).toBe(announced);
-    // Either way the holders are new ones, built from the stored record (its password included).
-    expect(c.get('HomeProvider')).not.toBe(before);
-    expect(c.main.selectedDevice.devicePassword).toBe('582940');
-    expect(c.main.selectedDevice.deviceName).toBe('انبار');
-    // Once read, every change is announced again.
-    mainAnnounced = 0;
-    await c.main.updateDevice(c.main.selectedDevice.copyWith({ deviceName: 'x' }));
-    expect(mainAnnounced).toBe(1);
-  });
-
   it('a lock switched on since the cache was kept drops home before the lock shows', async () => {
     await storedPanel({ locked: true });
     const c = new Composition();

@@ -131,15 +131,6 @@ export function readStartSnapshot(storage: StartStorage | undefined = pageStorag
 
 /** Keeps `snapshot` (its home part only while the lock is off); a storage that refuses is left as it is. */
 export function writeStartSnapshot(snapshot: StartSnapshot, storage: StartStorage | undefined = pageStorage()): void {
-  try {
-    storage?.setItem(startCacheKey, startSnapshotText(snapshot));
-  } catch {
-    // Full or refused: the next start reads the database as it always can.
-  }
-}
-
-/** The snapshot as it is kept: two states with the same text draw the same first frames. */
-export function startSnapshotText(snapshot: StartSnapshot): string {
   const home = snapshot.locked ? undefined : snapshot.home;
   const json = {
     v: version,
@@ -153,5 +144,9 @@ export function startSnapshotText(snapshot: StartSnapshot): string {
       relays: home.relays.map((r) => ({ id: r.id, deviceId: r.deviceId, relayName: r.relayName, relayTriggerTime: r.relayTriggerTime, relayState: r.relayState })),
     },
   };
-  return JSON.stringify(json);
+  try {
+    storage?.setItem(startCacheKey, JSON.stringify(json));
+  } catch {
+    // Full or refused: the next start reads the database as it always can.
+  }
 }
