@@ -7,6 +7,7 @@ import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
 import { removeStaticSplash, servicesReady, setServicesReady, setStoreOpening, staticSplashShownAt } from './core/startup';
 import { afterNextFrame, whenIdle } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
+import { installRejectionHandler } from './core/utils/unhandled_rejections';
 import { injector } from './injector';
 import { CompositionProvider } from './kit/state_hooks';
 import { MyApp } from './my_app';
@@ -17,7 +18,7 @@ import { AppDatabase, databaseFileName } from './services/local/app_database';
 import { readStartSnapshot } from './services/local/start_cache';
 import { SMSService } from './services/remote/sms/sms_service';
 import { SMSRepository } from './repository/sms_repository';
-import { isNativePlatform, openAppDatabase } from './start_database';
+import { isNativePlatform, openAppDatabase, setStoreGateHost } from './start_database';
 
 /** The theme the root is built with: the stored palette (first from the start cache). */
 export let themeData: AppTheme = AppThemes.palette1;
@@ -93,6 +94,8 @@ function afterSplashFrame(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  installRejectionHandler(window);
+  setStoreGateHost(() => appHost ?? (document.getElementById('root') as HTMLElement));
   const snapshot = readStartSnapshot();
   if (snapshot) themeData = themeForPalette(snapshot.palette);
   // The screens after the splash and the fonts of home load once the splash is on screen.

@@ -14,10 +14,19 @@ export function isNativePlatform(): boolean {
   return typeof window !== 'undefined' && window.Capacitor?.isNativePlatform?.() === true;
 }
 
+/** Where the notice that the app is open in another tab is drawn (the app's host once it is there). */
+let gateHost: () => HTMLElement = () => document.getElementById('root') as HTMLElement;
+
+export function setStoreGateHost(host: () => HTMLElement): void {
+  gateHost = host;
+}
+
 /** The phone's own SQLite through the Capacitor plugin; in a browser, SQLite in a worker. */
 async function databaseDriver(): Promise<SqlDriverFactory> {
   if (isNativePlatform()) return (await import('./services/local/capacitor_sqlite_driver')).openCapacitorSqliteDriver;
-  return (await import('./services/local/wa_sqlite_driver')).openWaSqliteDriver;
+  const [{ openWaSqliteDriver }, { gatedDriver }] = await Promise.all([import('./services/local/wa_sqlite_driver'), import('./views/open_elsewhere/store_gate')]);
+  // One tab at a time uses the store.
+  return gatedDriver(openWaSqliteDriver, () => gateHost());
 }
 
 /** The opening the entry started, until the start-up takes it. */
