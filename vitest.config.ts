@@ -7,5 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test_support/feature_providers.ts'],
+    // Several tests hash the lock's password at its full cost (600,000 rounds); on a loaded
+    // machine 5 s is not always enough for them.
+    testTimeout: 30_000,
   },
 });
