@@ -18,6 +18,11 @@ export interface SendOptions {
   subscriptionId?: number;
   /** Seconds until the send cooldown ends, told in the refusal while it lasts. */
   cooldownSecondsLeft?: number;
+  /**
+   * Hears every report of this one message as the phone gives it for the message itself (sent,
+   * not sent, delivered, not delivered), apart from the phone's one status slot.
+   */
+  onMessageReport?: (status: SmsReportStatus) => void;
 }
 
 /** Sends one command text to a panel, after the send guards. */
@@ -33,7 +38,7 @@ export class SMSService {
     canSendSMS: boolean,
     onSendStatus: (status: SmsReportStatus) => void,
     smsPlatform: SmsPlatform,
-    { isInquiry = false, showConfirmDialog = true, subscriptionId, cooldownSecondsLeft }: SendOptions = {},
+    { isInquiry = false, showConfirmDialog = true, subscriptionId, cooldownSecondsLeft, onMessageReport }: SendOptions = {},
   ): Promise<Outcome> {
     if (!canSendSMS) {
       return failure(
@@ -54,6 +59,7 @@ export class SMSService {
         ...(sim === undefined ? {} : { subscriptionId: sim }),
         onReport: (report) => {
           if (report.status === 'send_failed' || report.status === 'delivery_failed') onSendStatus(report.status);
+          onMessageReport?.(report.status);
         },
       });
       return success();
