@@ -9,7 +9,7 @@ import { tr } from '../test_support/setup';
 import { statusWaitTag } from './reply_wait';
 import { Composition } from './composition';
 import type { SmsReportStatus } from '../platform/sms/sms_platform';
-import { armingShown } from '../views/home/home_status';
+import { armingShown } from './last_commands';
 
 const report = '4,1,1,01000,0,2,4,3,1,75,10,';
 const phone1 = '09120000001';

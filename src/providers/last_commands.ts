@@ -1,5 +1,10 @@
 import { ChangeNotifier } from '../core/utils/change_notifier';
-import { relayIndexOfKind, type CommandFate, type CommandKind, type PanelCommand } from '../models/panel_command';
+import type { Device } from '../models/device';
+import { fateFailed, relayIndexOfKind, type CommandFate, type CommandKind, type PanelCommand } from '../models/panel_command';
+
+/** The arming states a report can name. */
+const reportedStates = ['active', 'semi_active', 'deactive', 'silent'] as const;
+export type ReportedState = (typeof reportedStates)[number];
 
 /** A listen-in call asked of a panel: when, and what became of the message. Kept in memory only. */
 export interface SpyCall {
@@ -93,4 +98,61 @@ export class LastCommands extends ChangeNotifier {
     this._stored.set(command.deviceId, kinds);
     this._views.delete(command.deviceId);
   }
+}
+
+/** A command that no report has answered: one handed over after the panel's last report. */
+export function openCommand<T extends { readonly at: number }>(lastReportAt: number, command: T | undefined): T | undefined {
+  return command !== undefined && command.at > lastReportAt ? command : undefined;
+}
+
+export interface ArmingShown {
+  /** What the panel last reported; undefined before any report, or when its report named no known state. */
+  readonly reported: ReportedState | undefined;
+  /** The arming command sent after that report, with its fate. */
+  readonly command: PanelCommand | undefined;
+  /** The state the buttons light: that command's while it has not failed, else the reported one. */
+  readonly lit: ReportedState | undefined;
+}
+
+/**
+ * What home shows of a panel's arming: the reported state, overridden on the buttons by a later
+ * command that has not failed. A command not sent or not delivered lights nothing.
+ */
+export function armingShown(device: Pick<Device, 'reportedState' | 'lastReportAt'>, command: PanelCommand | undefined): ArmingShown {
+  const reported = device.lastReportAt > 0 ? reportedStates.find((s) => s === device.reportedState) : undefined;
+  const open = openCommand(device.lastReportAt, command);
+  const commanded = open !== undefined && !fateFailed(open.fate) ? reportedStates.find((s) => s === open.command) : undefined;
+  return { reported, command: open, lit: commanded ?? reported };
+}
+
+export interface RelayShown {
+  /** What the last report said of the relay; undefined when none has (relays 3 to 8 are never reported). */
+  readonly reported: boolean | undefined;
+  /** The relay's command sent after that report, with its fate (a pulse: until its time has run out too). */
+  readonly command: PanelCommand | undefined;
+  /** What the "active" and "deactive" buttons show: on, off, or not known (neither). */
+  readonly on: boolean | undefined;
+  /** A pulse that has not failed is running now. */
+  readonly pulsing: boolean;
+  /** When the running pulse ends (ms since the epoch). */
+  readonly pulseEndsAt: number | undefined;
+}
+
+/** What home shows of the relay at `index` (from 0), at the time `now`. */
+export function relayShown(
+  device: Pick<Device, 'lastReportAt' | 'relay1Reported' | 'relay2Reported'>,
+  index: number,
+  command: PanelCommand | undefined,
+  now: number,
+): RelayShown {
+  const told = index === 0 ? device.relay1Reported : index === 1 ? device.relay2Reported : -1;
+  const reported = device.lastReportAt > 0 && told >= 0 ? told === 1 : undefined;
+  const failed = command !== undefined && fateFailed(command.fate);
+  const pulseEndsAt = command?.command === 'pulse' && !failed ? command.at + command.pulseMs : undefined;
+  const pulsing = pulseEndsAt !== undefined && now < pulseEndsAt;
+  // A pulse is told while it runs (or that it failed, until a report); a switch until a report.
+  const unanswered = openCommand(device.lastReportAt, command);
+  const open = command?.command === 'pulse' ? (pulsing || (failed && unanswered !== undefined) ? command : undefined) : unanswered;
+  const switched = open !== undefined && !failed && open.command !== 'pulse' ? open.command === 'on' : undefined;
+  return { reported, command: open, on: switched ?? reported, pulsing, pulseEndsAt: pulsing ? pulseEndsAt : undefined };
 }

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadTranslations, tr } from '../../test_support/setup';
 import { Device } from '../../models/device';
 import { PanelCommand, type CommandFate } from '../../models/panel_command';
-import { armingShown, batterySegments, commandStory, deviceStateKey, relayRowCount, relayShown, reportTimeLabel, signalShare, signalWordKey, statusProblems } from './home_status';
+import { armingShown, relayShown } from '../../providers/last_commands';
+import { batterySegments, commandStory, deviceStateKey, relayRowCount, reportTimeLabel, signalShare, signalWordKey, statusProblems } from './home_status';
 
 beforeAll(async () => {
   await loadTranslations();

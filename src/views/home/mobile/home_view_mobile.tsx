@@ -13,8 +13,7 @@ import { useComposition, useNotifier, useWatch, useWatchMain } from '../../../ki
 import type { Device } from '../../../models/device';
 import type { HomeProvider } from '../../../providers/home_provider';
 import { fateFailed, type PanelCommand } from '../../../models/panel_command';
-import type { PanelCommands } from '../../../providers/last_commands';
-import { armingShown, openCommand, relayShown } from '../home_status';
+import { armingShown, openCommand, relayShown, type PanelCommands } from '../../../providers/last_commands';
 import { statusWaitTag } from '../../../providers/reply_wait';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { WaveCapsulWidget } from '../wave_capsul_widget';

@@ -7,7 +7,8 @@ import type { Relay } from '../../../models/relay';
 import { fateFailed, type PanelCommand } from '../../../models/panel_command';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { OutlinedButtonWidget } from '../../../widgets/outlined_button_widget';
-import { relayRowCount, relayShown } from '../home_status';
+import { relayShown } from '../../../providers/last_commands';
+import { relayRowCount } from '../home_status';
 
 export interface RelayActions {
   active: (index: number) => void;

@@ -9,18 +9,15 @@ import { screenHeight } from '../../../kit/screen_units';
 import { useNotifier } from '../../../kit/state_hooks';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
-import type { PanelCommands } from '../../../providers/last_commands';
+import { armingShown, relayShown, type ArmingShown, type PanelCommands } from '../../../providers/last_commands';
 import { fateFailed, type PanelCommand } from '../../../models/panel_command';
 import {
-  armingShown,
   batterySegments,
   commandStory,
-  relayShown,
   reportTimeLabel,
   signalShare,
   signalWordKey,
   statusProblems,
-  type ArmingShown,
   type StatusProblem,
 } from '../home_status';
 import { formatNumber, formatPercent, formatPlainNumber } from '../../../core/utils/number_format';
