@@ -110,19 +110,23 @@ export interface ArmingShown {
   readonly reported: ReportedState | undefined;
   /** The arming command sent after that report, with its fate. */
   readonly command: PanelCommand | undefined;
-  /** The state the buttons light: that command's while it has not failed, else the reported one. */
+  /** The state of that command while it has not failed: its button is marked with the fate. */
+  readonly awaiting: ReportedState | undefined;
+  /** The state the buttons light: that command's once it reached the panel, else the reported one. */
   readonly lit: ReportedState | undefined;
 }
 
 /**
  * What home shows of a panel's arming: the reported state, overridden on the buttons by a later
- * command that has not failed. A command not sent or not delivered lights nothing.
+ * command that has not failed. While it is on its way its button is marked with its fate; it
+ * lights once the phone reports it delivered to the panel. A command not sent or not delivered
+ * lights nothing and marks nothing: the buttons show the reported state.
  */
 export function armingShown(device: Pick<Device, 'reportedState' | 'lastReportAt'>, command: PanelCommand | undefined): ArmingShown {
   const reported = device.lastReportAt > 0 ? reportedStates.find((s) => s === device.reportedState) : undefined;
   const open = openCommand(device.lastReportAt, command);
-  const commanded = open !== undefined && !fateFailed(open.fate) ? reportedStates.find((s) => s === open.command) : undefined;
-  return { reported, command: open, lit: commanded ?? reported };
+  const awaiting = open !== undefined && !fateFailed(open.fate) ? reportedStates.find((s) => s === open.command) : undefined;
+  return { reported, command: open, awaiting, lit: open?.fate === 'delivered' ? (awaiting ?? reported) : reported };
 }
 
 export interface RelayShown {
@@ -130,7 +134,7 @@ export interface RelayShown {
   readonly reported: boolean | undefined;
   /** The relay's command sent after that report, with its fate (a pulse: until its time has run out too). */
   readonly command: PanelCommand | undefined;
-  /** What the "active" and "deactive" buttons show: on, off, or not known (neither). */
+  /** What the "active" and "deactive" buttons show: on, off, or not known (neither); a switch counts once delivered. */
   readonly on: boolean | undefined;
   /** A pulse that has not failed is running now. */
   readonly pulsing: boolean;
@@ -153,6 +157,6 @@ export function relayShown(
   // A pulse is told while it runs (or that it failed, until a report); a switch until a report.
   const unanswered = openCommand(device.lastReportAt, command);
   const open = command?.command === 'pulse' ? (pulsing || (failed && unanswered !== undefined) ? command : undefined) : unanswered;
-  const switched = open !== undefined && !failed && open.command !== 'pulse' ? open.command === 'on' : undefined;
+  const switched = open !== undefined && open.fate === 'delivered' && open.command !== 'pulse' ? open.command === 'on' : undefined;
   return { reported, command: open, on: switched ?? reported, pulsing, pulseEndsAt: pulsing ? pulseEndsAt : undefined };
 }

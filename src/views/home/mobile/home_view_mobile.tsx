@@ -223,7 +223,7 @@ export function HomeViewMobile() {
   const device = main.selectedDevice;
   const relays = main.relays;
   const arming = armingShown(device, commands.arming);
-  const awaitingArming = arming.command !== undefined && arming.lit === arming.command.command ? { state: arming.command.command, fate: arming.command.fate } : undefined;
+  const awaitingArming = arming.command !== undefined && arming.awaiting !== undefined ? { state: arming.awaiting, fate: arming.command.fate } : undefined;
   const spyCall = openCommand(device.lastReportAt, commands.spy);
   let card = kHomePageExpansionKeys[index];
   if (!card) {
