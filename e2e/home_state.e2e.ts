@@ -215,9 +215,7 @@ test('with delivery failing, an arm command never lights its button; after a res
   await expect(arm).toHaveAttribute('data-current', 'false');
   await expect(story).toHaveText(notDelivered);
   // The closed card tells the reported state and its time.
-  await expect(homeScreen(page).getByTestId('status-summary')).toHaveText(
-    `${t('state_colon')} ${t('reported_state_at').replace('{{state}}', t('deactive')).replace('{{time}}', '۱۷:۰۴')}`,
-  );
+  await expect(homeScreen(page).getByTestId('status-summary')).toHaveText(t('reported_state_at').replace('{{state}}', t('deactive')).replace('{{time}}', '۱۷:۰۴'));
 
   // Tapping the failed command sends it again (the question first).
   await setSimulator(page, { smsPermission: 'granted', deliveryFails: false, autoReply: false });

@@ -298,14 +298,14 @@ export function StatusSection({
         <span className="status-card__title" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: 'inherit' })}>
           {tr('show_info')}
         </span>
+        {/* The closed card still tells the reported state and when it was reported. */}
+        {!open && (
+          <span className="status-card__summary" data-testid="status-summary">
+            {reportTime === undefined ? reportedStateText(arming) : tr('reported_state_at', { state: reportedStateText(arming), time: reportTime })}
+          </span>
+        )}
         <IonIcon className="status-card__chevron" icon={chevronDown} aria-hidden="true" style={{ fontSize: w(20) }} />
       </button>
-      {!open && (
-        <p className="status-card__summary" data-testid="status-summary" style={{ margin: `0 ${w(20)} ${h(8)}` }}>
-          {tr('state_colon')}{' '}
-          {reportTime === undefined ? reportedStateText(arming) : tr('reported_state_at', { state: reportedStateText(arming), time: reportTime })}
-        </p>
-      )}
       {arming.command !== undefined && <CommandStory command={arming.command} now={now} onRetry={onRetry} />}
       {problems.length > 0 && (
         <p className="status-problem status-card__problems" data-testid="status-problems" style={{ margin: `0 ${w(16)} ${h(10)}` }}>
