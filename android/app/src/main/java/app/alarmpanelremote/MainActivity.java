@@ -2,6 +2,7 @@ package app.alarmpanelremote;
 
 import android.os.Bundle;
 import app.alarmpanelremote.sms.SmsPlugin;
+import app.alarmpanelremote.storage.DatabaseFilesPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins; the npm ones are found by Capacitor itself.
         registerPlugin(SmsPlugin.class);
         registerPlugin(AppRestartPlugin.class);
+        registerPlugin(DatabaseFilesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

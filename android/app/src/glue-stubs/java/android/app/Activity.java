@@ -1,0 +1,19 @@
+package android.app;
+
+import android.content.Context;
+import android.os.Bundle;
+import gluestubs.Since;
+
+@Since(api = 1)
+public class Activity extends Context {
+    @Since(api = 1)
+    public Activity() {}
+
+    @Since(api = 1)
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    @Since(api = 1)
+    public final void runOnUiThread(Runnable action) {
+        throw new RuntimeException("Stub");
+    }
+}
