@@ -445,6 +445,8 @@ describe('the last commands and what home shows of them', () => {
   function phoneReports(status: SmsReportStatus, back = 0): void {
     const message = app.phone.sent[app.phone.sent.length - 1 - back];
     if (!message) throw new Error('Nothing was sent');
+    // As the phone gives them: "sent" and "delivered" to the message's status callback, every report to its own reports.
+    if (status === 'sent' || status === 'delivered') message.onStatus(status);
     message.onReport?.({ status });
   }
 

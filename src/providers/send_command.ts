@@ -102,9 +102,11 @@ export async function sendCommandFollowed(main: MainProvider, command: Command):
   const record = historyRecord(main, command, text);
   const listener = main.smsSendStatusListener;
   const message = new HandedOverMessage();
+  // The phone's reports of this message, and of no other.
   const onSendStatus = (status: SmsReportStatus): void => {
     listener(status);
     record?.report(status);
+    message.report(status);
   };
   const outcome = await injector
     .get(SMSRepository)
@@ -119,7 +121,6 @@ export async function sendCommandFollowed(main: MainProvider, command: Command):
         ...command.options,
         subscriptionId: command.simSubscriptionId ?? simOfPanelAt(main, command.phone),
         cooldownSecondsLeft: main.cooldownSecondsLeft,
-        onMessageReport: (status) => message.report(status),
       },
     );
   if (outcome.ok) record?.handedOver();

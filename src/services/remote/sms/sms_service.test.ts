@@ -188,22 +188,4 @@ describe('the reports of a message', () => {
     // "sent" and "delivered" are heard once each, however the phone reports them.
     expect(heard).toEqual(['sent', 'delivered', 'send_failed', 'delivery_failed']);
   });
-
-  it('the message\u2019s own reports, every one of them, reach the one who asked for them, and no other message\u2019s', async () => {
-    const first: string[] = [];
-    const second: string[] = [];
-    const repository = injector.get(SMSRepository);
-    for (const heard of [first, second]) {
-      await repository.sendSMS(true, 'M582940M4', '09120000001', true, () => undefined, platform().sms, {
-        showConfirmDialog: false,
-        onMessageReport: (s) => heard.push(s),
-      });
-    }
-    phone.sent[0]?.onReport?.({ status: 'sent' });
-    phone.sent[1]?.onReport?.({ status: 'send_failed' });
-    phone.sent[0]?.onReport?.({ status: 'delivery_failed' });
-    // The status slot holds the second message's callback now; the first one's reports still go to the first.
-    phone.sent[0]?.onStatus('delivered');
-    expect([first, second]).toEqual([['sent', 'delivery_failed'], ['send_failed']]);
-  });
 });

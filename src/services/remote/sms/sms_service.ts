@@ -18,11 +18,6 @@ export interface SendOptions {
   subscriptionId?: number;
   /** Seconds until the send cooldown ends, told in the refusal while it lasts. */
   cooldownSecondsLeft?: number;
-  /**
-   * Hears every report of this one message as the phone gives it for the message itself (sent,
-   * not sent, delivered, not delivered), apart from the phone's one status slot.
-   */
-  onMessageReport?: (status: SmsReportStatus) => void;
 }
 
 /** Sends one command text to a panel, after the send guards. */
@@ -38,7 +33,7 @@ export class SMSService {
     canSendSMS: boolean,
     onSendStatus: (status: SmsReportStatus) => void,
     smsPlatform: SmsPlatform,
-    { isInquiry = false, showConfirmDialog = true, subscriptionId, cooldownSecondsLeft, onMessageReport }: SendOptions = {},
+    { isInquiry = false, showConfirmDialog = true, subscriptionId, cooldownSecondsLeft }: SendOptions = {},
   ): Promise<Outcome> {
     if (!canSendSMS) {
       return failure(
@@ -59,7 +54,6 @@ export class SMSService {
         ...(sim === undefined ? {} : { subscriptionId: sim }),
         onReport: (report) => {
           if (report.status === 'send_failed' || report.status === 'delivery_failed') onSendStatus(report.status);
-          onMessageReport?.(report.status);
         },
       });
       return success();
