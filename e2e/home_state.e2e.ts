@@ -38,7 +38,7 @@ const warningColour = 'rgb(165, 42, 0)';
 const persian = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
 
 /** One panel on home; `defaultItems`: home shows the items of a new panel (no zone rows), else zone 2 and the battery drawing too. */
-async function homeWithPanel(page: Page, { palette = 0, defaultItems = false } = {}): Promise<void> {
+async function homeWithPanel(page: Page, { palette = 0, defaultItems = false, relayRow = false } = {}): Promise<void> {
   await page.clock.install({ time: new Date('2024-06-01T12:00:00+03:30') });
   await openApp(page, { autoReply: false });
   await expect(topScreen(page)).toHaveAttribute('data-route', '/setup');
@@ -50,6 +50,10 @@ async function homeWithPanel(page: Page, { palette = 0, defaultItems = false } =
     (db) => {
       if (defaultItems) db.run('UPDATE device SET deviceName = ?', [panelName]);
       else db.run('UPDATE device SET deviceName = ?, zone2Visibility = 1, batteryShapeVisibility = 1', [panelName]);
+      if (relayRow) {
+        db.run('UPDATE device SET relay1SectionVisibility = 1');
+        db.run("UPDATE relay SET relayTriggerTime = '000003'");
+      }
       db.run('UPDATE app_settings SET selectedThemePalette = ?', [palette]);
     },
     { ready: (db) => db.exec("SELECT 1 FROM device WHERE devicePhone <> ''").length > 0 },
@@ -264,6 +268,30 @@ test('with the default home items, the sample report with zone 2 open warns of z
   await page.clock.fastForward(25 * 3600_000);
   await page.reload();
   await expect(summary).toContainText(t('problem_panel_silent'));
+});
+
+test('a relay pulse shows busy for the pulse time it was given, its label whole, then the relay as reported again', async ({ page }) => {
+  await homeWithPanel(page, { relayRow: true });
+  await inquire(page);
+  await deliver(page, panelSender, healthyReport);
+  await skipCooldown(page);
+  const trigger = homeScreen(page).getByTestId('relay-trigger-0');
+  const label = trigger.locator('.app-button__label');
+  const whole = await label.evaluate((el) => el.scrollWidth);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await trigger.getByRole('button').click();
+  await confirmSend(page);
+  await expect.poll(async () => (await sent(page)).at(-1)?.body).toBe(`M${factoryPanelPassword}RELAY000003`);
+  await expect(trigger).toHaveAttribute('data-busy', 'true');
+  await expect(trigger.getByRole('button')).toHaveAttribute('aria-busy', 'true');
+  // The label keeps its whole width while busy.
+  expect(await label.evaluate((el) => [el.scrollWidth <= el.clientWidth, el.clientWidth])).toEqual([true, whole]);
+  await page.clock.runFor(2_000);
+  await expect(trigger).toHaveAttribute('data-busy', 'true');
+  await page.clock.runFor(1_500);
+  await expect(trigger).toHaveAttribute('data-busy', 'false');
+  await expect(homeScreen(page).getByTestId('relay-row-0').getByTestId('awaiting-panel')).toHaveCount(0);
+  await page.clock.resume();
 });
 
 test('the inactive signal bars are only outlined, never brighter than the active ones', async ({ page }) => {
