@@ -3,12 +3,20 @@ import { AppSettingsDAO } from './DAOs/app_settings_dao';
 import { DeviceDAO } from './DAOs/device_dao';
 import { RelayDAO } from './DAOs/relay_dao';
 import { MessageLogDAO } from './DAOs/message_log_dao';
-import { addedDeviceColumns, createAppLockTable, createMessageLogIndex, createMessageLogTable, createPanelCommandTable, type Migration } from './migrations';
+import {
+  addedDeviceColumns,
+  createAppLockTable,
+  createMessageLogIndex,
+  createMessageLogTable,
+  createPanelCommandTable,
+  version7Columns,
+  type Migration,
+} from './migrations';
 import { PanelCommandDAO } from './DAOs/panel_command_dao';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
-export const schemaVersion = 6;
+export const schemaVersion = 7;
 
 const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
 
@@ -81,6 +89,7 @@ export class AppDatabase {
         await tx.execute(createMessageLogTable);
         await tx.execute(createMessageLogIndex);
         await tx.execute(createPanelCommandTable);
+        for (const statement of version7Columns) await tx.execute(statement);
         await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
     } else if (version !== schemaVersion) {

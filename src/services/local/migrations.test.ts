@@ -6,10 +6,10 @@ import { verifyPassword } from '../../models/password_hash';
 import { Relay } from '../../models/relay';
 import { LockAttemptsRepository } from '../../repository/lock_attempts_repository';
 import { sql } from '../../test_support/setup';
-import { MessageEntry } from '../../models/message_entry';
+import { MessageEntry, messageTextLimit } from '../../models/message_entry';
 import { PanelCommand } from '../../models/panel_command';
 import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable, schemaVersion } from './app_database';
-import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, type Migration } from './migrations';
+import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, migration5To6, type Migration } from './migrations';
 import { SqlJsDriver } from './sqljs_driver';
 
 /** The device columns of the first release: every field but those added since. */
@@ -54,7 +54,8 @@ async function versionOneFile(): Promise<Uint8Array> {
 async function versionTwoFile(): Promise<Uint8Array> {
   const driver = await versionOneDriver();
   await driver.execute(createAppLockTable);
-  await driver.run('INSERT INTO app_lock (id, failedAttempts, blockedUntil) VALUES (1, ?, ?)', [7, 1_700_000_120_000]);
+  // A wait of seven wrong tries (2 min) with 20 s of it left, kept as a time of day.
+  await driver.run('INSERT INTO app_lock (id, failedAttempts, blockedUntil) VALUES (1, ?, ?)', [7, Date.now() + 20_000]);
   await driver.execute('PRAGMA user_version = 2');
   return driver.export();
 }
@@ -76,7 +77,10 @@ async function versionFourFile(): Promise<Uint8Array> {
   return driver.export();
 }
 
-/** A file of version 5: version 4's rows, each panel with its SIM, and a history after the panels' reports. */
+/** A message of the history longer than it now keeps, as versions 4 to 6 stored it whole. */
+const longReply = 'ب'.repeat(100_000);
+
+/** A file of version 5: version 4's rows, each panel with its SIM, a history after the panels' reports and a whole long reply. */
 async function versionFiveFile(): Promise<Uint8Array> {
   const driver = await SqlJsDriver.open(await sql(), await versionFourFile());
   await driver.execute(`ALTER TABLE \`device\` ADD COLUMN \`simSubscriptionId\` ${addedDeviceColumns.simSubscriptionId ?? ''}`);
@@ -96,17 +100,15 @@ async function versionFiveFile(): Promise<Uint8Array> {
     [2, 5000, 'in', '0,1,1,00000,0,0,20,1,1,80,00,', 'answered'],
   ];
   for (const row of history) await driver.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (?, ?, ?, ?, ?)', row);
+  await driver.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (1, 1, ?, ?, ?)', ['in', longReply, 'received']);
   await driver.execute('PRAGMA user_version = 5');
   return driver.export();
 }
 
-/** Every row of every table the file holds, in rowid order. */
+/** Every row of the three first tables, in rowid order (the lock's and the history's change shape in version 7). */
 async function dump(driver: SqlJsDriver): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
-  for (const table of ['app_settings', 'device', 'relay', 'app_lock', 'message_log']) {
-    const exists = await driver.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
-    if (exists.length > 0) out[table] = await driver.query(`SELECT * FROM ${table} ORDER BY rowid`);
-  }
+  for (const table of ['app_settings', 'device', 'relay']) out[table] = await driver.query(`SELECT * FROM ${table} ORDER BY rowid`);
   return out;
 }
 
@@ -131,12 +133,24 @@ async function schema(driver: SqlJsDriver): Promise<unknown[]> {
   return driver.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
 }
 
+/** A file of version 6: the version 5 file as this version's own step left it. */
+async function versionSixFile(): Promise<Uint8Array> {
+  const driver = await SqlJsDriver.open(await sql(), await versionFiveFile());
+  await migration5To6.migrate(driver);
+  await driver.execute('PRAGMA user_version = 6');
+  return driver.export();
+}
+
+/** The files made from the version 5 one, with its history. */
+const hasHistory = (fileVersion: string): boolean => fileVersion === '5' || fileVersion === '6';
+
 const oldFiles = [
   ['1', versionOneFile],
   ['2', versionTwoFile],
   ['3', versionThreeFile],
   ['4', versionFourFile],
   ['5', versionFiveFile],
+  ['6', versionSixFile],
 ] as const;
 
 describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
@@ -152,19 +166,17 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     // reported has them, unless the file tells more.
     const after = await dump(driver);
     expect(after).toEqual({
-      app_lock: [],
-      message_log: [],
       ...before,
       device: before.device?.map((row) => {
         const fields = row as Record<string, unknown>;
-        return { ...neverReported, ...fields, ...toldByHistory[fileVersion]?.[Number(fields.id)] };
+        return { ...neverReported, ...fields, ...toldByHistory[hasHistory(fileVersion) ? '5' : fileVersion]?.[Number(fields.id)] };
       }),
     });
     // The records read back as they were written.
     const settings = await database.appSettingsDao.getAppSettings();
     expect(settings).toMatchObject({ showPassPage: true, selectedDeviceIndex: 1, selectedThemePalette: 2 });
     expect(await verifyPassword('135790', settings?.appPassword ?? '')).toBe(true);
-    const v5 = fileVersion === '5';
+    const v5 = hasHistory(fileVersion);
     expect(
       (await database.deviceDao.getAllDevices()).map((d) => [d.id, d.deviceName, d.deviceState, d.reportedState, d.zone3State, d.capsulMax, d.batteryAmount, d.lastReportAt]),
     ).toEqual([
@@ -179,29 +191,41 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     await expect(driver.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (9, ?, ?, 0)', ['x', '000002'])).rejects.toThrow(
       /FOREIGN KEY/,
     );
-    // The lock's counts are kept (versions 2 and 3) or start empty (version 1), and can be stored.
+    // The lock's count is kept (from version 2 on) or starts empty (version 1); what was left of
+    // its wait is now kept as the time still to run; further tries are counted on it.
     const lock = new LockAttemptsRepository(database);
-    const expectedLock = fileVersion === '1' ? LockAttempts.none : new LockAttempts(7, 1_700_000_120_000);
-    expect(await lock.getLockAttempts()).toEqual(expectedLock);
-    await lock.setLockAttempts(new LockAttempts(6, 1_700_000_060_000));
-    expect(await lock.getLockAttempts()).toEqual(new LockAttempts(6, 1_700_000_060_000));
+    const kept = await lock.getLockAttempts();
+    if (fileVersion === '1') expect(kept).toEqual(LockAttempts.none);
+    else {
+      expect(kept.failedAttempts).toBe(7);
+      expect(kept.remainingMs).toBeGreaterThan(15_000);
+      expect(kept.remainingMs).toBeLessThanOrEqual(20_000);
+    }
+    expect(await lock.countWrongTry()).toEqual(new LockAttempts(fileVersion === '1' ? 1 : 8, fileVersion === '1' ? 0 : 4 * 60_000));
+    await lock.clear();
+    expect(await lock.getLockAttempts()).toEqual(LockAttempts.none);
     // A report's time is stored and read back.
     const first = (await database.deviceDao.getAllDevices())[0] as Device;
     await database.deviceDao.updateDevice(first.copyWith({ lastReportAt: 1_717_000_000_000, reportedState: 'silent', relay2Reported: 0 }));
     const reread = await database.deviceDao.getAllDevices();
-    expect(reread.map((d) => d.lastReportAt)).toEqual([1_717_000_000_000, fileVersion === '5' ? 5000 : 0]);
+    expect(reread.map((d) => d.lastReportAt)).toEqual([1_717_000_000_000, hasHistory(fileVersion) ? 5000 : 0]);
     expect(reread.map((d) => [d.reportedState, d.relay2Reported])[0]).toEqual(['silent', 0]);
-    expect(reread.map((d) => d.simSubscriptionId)).toEqual([fileVersion === '5' ? 1 : -1, -1]);
+    expect(reread.map((d) => d.simSubscriptionId)).toEqual([hasHistory(fileVersion) ? 1 : -1, -1]);
     // Each panel's history keeps its entries, takes more and names only stored panels.
     const log = database.messageLogDao;
-    const kept = fileVersion === '5' ? 6 : 0;
-    expect(await log.getEntries(1)).toHaveLength(kept);
+    // Every message is kept; a long one is cut to what the history keeps, and marked.
+    const entries = await log.getEntries(1);
+    expect(entries).toHaveLength(hasHistory(fileVersion) ? 7 : 0);
+    const kept5 = hasHistory(fileVersion) ? [[messageTextLimit, true]] : [];
+    expect(entries.filter((e) => e.at === 1).map((e) => [e.text.length, e.cut])).toEqual(kept5);
+    expect(entries.filter((e) => e.at !== 1).every((e) => !e.cut)).toBe(true);
+    await log.deleteEntries(1);
     await log.insertEntry(new MessageEntry({ deviceId: 2, at: 1_700_000_000_000, direction: 'out', text: 'M******EST', outcome: 'sent' }));
     expect((await log.getEntries(2)).map((e) => [e.text, e.outcome])[0]).toEqual(['M******EST', 'sent']);
     // The last commands: from the history after each report (version 5), else none; they can be stored.
     const commands = database.panelCommandDao;
     expect((await commands.getAll()).map((c) => [c.deviceId, c.kind, c.command, c.code, c.at, c.fate])).toEqual(
-      fileVersion === '5'
+      hasHistory(fileVersion)
         ? [
             [1, 'arming', 'active', 'M4', 2000, 'sent'],
             [1, 'relay1', 'pulse', 'RELAY000130', 2100, 'delivered'],
@@ -230,7 +254,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const driver = await SqlJsDriver.open(await sql(), await file());
     await AppDatabase.prepare(driver, appMigrations);
     let runs = 0;
-    const counting: Migration[] = [1, 2, 3, 4, 5].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
+    const counting: Migration[] = [1, 2, 3, 4, 5, 6].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
     await AppDatabase.prepare(driver, counting);
     expect(runs).toBe(0);
   });
@@ -253,7 +277,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const before = await dump(driver);
     const beforeSchema = await schema(driver);
     const failing: Migration = {
-      startVersion: schemaVersion - 1,
+      startVersion: appMigrations.find((m) => m.endVersion === schemaVersion)?.startVersion ?? schemaVersion - 1,
       endVersion: schemaVersion,
       async migrate(d) {
         await d.execute('CREATE TABLE half_done (x INTEGER)');

@@ -1,4 +1,6 @@
 import { unknownDeviceState, unknownRelayReport } from '../../models/device';
+import { lockDelayMs } from '../../models/lock_attempts';
+import { messageTextLimit } from '../../models/message_entry';
 import { PanelCommand, relayCommandKind, type ArmingCommand, type CommandFate, type CommandKind, type RelayCommand } from '../../models/panel_command';
 import type { SqlDriver } from './sql_driver';
 
@@ -13,7 +15,10 @@ export interface Migration {
   migrate(driver: SqlDriver): Promise<void>;
 }
 
-/** Wrong passwords of the start-up lock in a row, and until when the next try has to wait. */
+/**
+ * Wrong passwords of the start-up lock in a row, and (up to version 6) until when the next try
+ * had to wait; version 7 adds the wait left instead and leaves `blockedUntil` at 0.
+ */
 export const createAppLockTable =
   'CREATE TABLE IF NOT EXISTS `app_lock` (`id` INTEGER NOT NULL, `failedAttempts` INTEGER NOT NULL, ' +
   '`blockedUntil` INTEGER NOT NULL, PRIMARY KEY (`id`))';
@@ -174,5 +179,37 @@ export const migration5To6: Migration = {
   },
 };
 
+/**
+ * Columns added to other tables by version 7. A new file gets them the same way, after its
+ * tables are made, so that both end with the same schema.
+ */
+export const version7Columns: readonly string[] = [
+  // The wait of the start-up lock left to run (ms); it replaces the wall-clock end `blockedUntil`.
+  'ALTER TABLE `app_lock` ADD COLUMN `remainingMs` INTEGER NOT NULL DEFAULT 0',
+  // A message longer than the history keeps is stored cut, and marked so.
+  'ALTER TABLE `message_log` ADD COLUMN `cut` INTEGER NOT NULL DEFAULT 0',
+];
+
+/**
+ * Version 7: the lock's wait is kept as the time left to run, not as a time of day (a clock set
+ * forward ended it); the wait a file holds becomes what was left of it, never more than its
+ * count calls for. Messages longer than the history keeps are cut and marked.
+ */
+export const migrationTo7: Migration = {
+  // After version 6 (each panel's reported state apart from its last commands).
+  startVersion: 6,
+  endVersion: 7,
+  async migrate(driver) {
+    for (const statement of version7Columns) await driver.execute(statement);
+    const lock = (await driver.query('SELECT `failedAttempts`, `blockedUntil` FROM `app_lock` WHERE `id` = 1'))[0];
+    if (lock) {
+      const failed = Number(lock.failedAttempts);
+      const left = Math.min(Math.max(0, Number(lock.blockedUntil) - Date.now()), lockDelayMs(failed));
+      await driver.run('UPDATE `app_lock` SET `remainingMs` = ?, `blockedUntil` = 0 WHERE `id` = 1', [Number.isFinite(left) ? Math.round(left) : 0]);
+    }
+    await driver.run('UPDATE `message_log` SET `text` = substr(`text`, 1, ?), `cut` = 1 WHERE length(`text`) > ?', [messageTextLimit, messageTextLimit]);
+  },
+};
+
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migration5To6];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migration5To6, migrationTo7];
