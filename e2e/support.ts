@@ -17,6 +17,11 @@ export function t(key: string): string {
   return text;
 }
 
+/** A text with its Persian (and Arabic-Indic) digits written as ASCII digits, so shown numbers can be compared. */
+export function latinDigits(text: string | null): string {
+  return (text ?? '').replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+}
+
 /** The password a panel has until it is changed, as the app puts it into every command. */
 export const factoryPanelPassword = '582940';
 

@@ -19,6 +19,8 @@ export const AppRoutes = {
   advanceTools: '/advanceTools',
   setup: '/setup',
   messageHistory: '/messageHistory',
+  makeBackup: '/makeBackup',
+  restoreBackup: '/restoreBackup',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
@@ -50,6 +52,8 @@ const screenTable: Record<string, readonly [string, string]> = {
   [AppRoutes.advanceTools]: ['advance_tools/advance_tools_view.tsx', 'AdvanceToolsView'],
   [AppRoutes.setup]: ['setup/setup_view.tsx', 'SetupView'],
   [AppRoutes.messageHistory]: ['message_history/message_history_view.tsx', 'MessageHistoryView'],
+  [AppRoutes.makeBackup]: ['make_backup/make_backup_view.tsx', 'MakeBackupView'],
+  [AppRoutes.restoreBackup]: ['restore_backup/restore_backup_view.tsx', 'RestoreBackupView'],
   lockScreen: ['splash_lock/lock_screen_view.tsx', 'LockScreenView'],
 };
 
