@@ -61,7 +61,16 @@ export async function openApp(page: Page, { path = '/', ...settings }: { path?: 
 }
 
 export async function waitForSplash(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // Looked for at every frame: the splash stays only for its pause, which a poll on a loaded
+  // machine can miss.
+  await page.waitForFunction(
+    () => {
+      const splash = document.querySelector<HTMLElement>('[data-testid="splash"]');
+      return splash !== null && splash.getClientRects().length > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
 }
 
 /** Every message handed to the SMS service so far, oldest first. */
