@@ -8,7 +8,18 @@ import { breakStoredDatabase, confirmSend, dialog, homeScreen, openAppAsIs, scre
 // finding of axe, and every control that can be used has a touch area of at least 44 x 44 px.
 
 /** A panel that has reported: credit, battery, counts and a signal to show. */
-const reportedPanel = { simChargeAmount: 15000, batteryAmount: 72, remoteAmount: 2, totalContactsAmount: 3, antennaAmount: 20, networkState: 1 };
+const reportedPanel = {
+  simChargeAmount: 15000,
+  batteryAmount: 72,
+  remoteAmount: 2,
+  totalContactsAmount: 3,
+  antennaAmount: 20,
+  networkState: 1,
+  cityPowerState: 1,
+  reportedState: 'deactive',
+  lastReportAt: Date.now(),
+  creditReportAt: Date.now(),
+};
 
 /** Runs an animation to its end unless it repeats for ever (spinners). */
 async function settle(page: Page): Promise<void> {
@@ -245,6 +256,37 @@ const screens: ScreenCase[] = [
       await expect(toast(page, 'message_sended')).toBeVisible();
       await expect(homeScreen(page).locator('.frame-snackbar')).toContainText(t('waiting_for_inquiry'));
       await expectAccessible(page, 'home with a toast and the waiting notice');
+    },
+  },
+  {
+    name: 'home: a command on its way, one not delivered, a relay pulsing, problems',
+    start: {
+      simulator: { autoReply: false },
+      fields: { ...reportedPanel, zone2State: 1, cityPowerState: 0 },
+    },
+    visit: async (page) => {
+      const arm = homeScreen(page).getByTestId('arm-button-active');
+      await arm.click();
+      await confirmSend(page);
+      await expect(arm).toHaveAttribute('aria-busy', 'true');
+      await expect(homeScreen(page).getByTestId('status-command')).toBeVisible();
+      await expectAccessible(page, 'home with a command on its way');
+      await page.getByTestId('status-card-header').click();
+      await expect(page.getByTestId('status-card')).toHaveAttribute('data-expanded', 'true');
+      await expectAccessible(page, 'home with a command on its way, the card open');
+      await page.getByTestId('status-card-header').click();
+
+      await page.evaluate(() => (window.panelSimulator.deliveryFails = true));
+      await page.clock.fastForward(16_000);
+      await arm.click();
+      await confirmSend(page);
+      await expect(homeScreen(page).getByTestId('status-command')).toHaveAttribute('data-fate', 'not_delivered');
+      await page.clock.fastForward(16_000);
+      await page.evaluate(() => (window.panelSimulator.deliveryFails = false));
+      await homeScreen(page).getByTestId('relay-trigger-0').getByRole('button').click();
+      await confirmSend(page);
+      await expect(homeScreen(page).getByTestId('relay-trigger-0')).toHaveAttribute('data-busy', 'true');
+      await expectAccessible(page, 'home with a command not delivered and a relay pulsing');
     },
   },
   {

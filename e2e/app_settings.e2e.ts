@@ -397,6 +397,8 @@ test('a file of the first schema version is brought up to date at start and keep
       db.run('ALTER TABLE device DROP COLUMN lastReportAt');
       db.run('DROP TABLE message_log');
       db.run('ALTER TABLE device DROP COLUMN simSubscriptionId');
+      db.run('DROP TABLE panel_command');
+      for (const column of ['reportedState', 'relay1Reported', 'relay2Reported', 'creditReportAt']) db.run(`ALTER TABLE device DROP COLUMN ${column}`);
       db.run('PRAGMA user_version = 1');
     },
   });
@@ -404,9 +406,10 @@ test('a file of the first schema version is brought up to date at start and keep
   await expect(page.getByTestId('home-title')).toBeVisible();
   await expectStored(page, (db) => {
     expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(7);
-    expect(rows(db, 'SELECT deviceName, devicePhone, capsulMax, lastReportAt, simSubscriptionId FROM device')).toEqual([
-      { deviceName: 'انبار', devicePhone: panelPhone, capsulMax: 40000, lastReportAt: 0, simSubscriptionId: -1 },
+    expect(rows(db, 'SELECT deviceName, devicePhone, capsulMax, lastReportAt, simSubscriptionId, reportedState, relay1Reported, creditReportAt FROM device')).toEqual([
+      { deviceName: 'انبار', devicePhone: panelPhone, capsulMax: 40000, lastReportAt: 0, simSubscriptionId: -1, reportedState: 'نامعلوم', relay1Reported: -1, creditReportAt: 0 },
     ]);
+    expect(count(db, 'SELECT COUNT(*) FROM panel_command')).toBe(0);
     expect(rows(db, 'SELECT relayName, relayTriggerTime FROM relay ORDER BY id')).toEqual([
       { relayName: t('relay1'), relayTriggerTime: '000002' },
       { relayName: t('relay2'), relayTriggerTime: '000002' },

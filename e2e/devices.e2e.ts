@@ -61,7 +61,7 @@ async function back(page: Page, route: string): Promise<void> {
 async function inquireStatus(page: Page): Promise<void> {
   await statusInquiryButton(page).click();
   await confirmSend(page);
-  await expect(statusValue(page, 'batteryAmount')).not.toHaveText(t('undefiened'));
+  await expect(statusValue(page, 'batteryAmount')).not.toHaveText(t('unknown'));
   await skipCooldown(page);
 }
 
@@ -110,7 +110,7 @@ test('a second panel is added with the operator its number shows, and gets a tab
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(homeScreen(page).getByTestId('home-page')).toHaveAttribute('data-page-index', '1');
-  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('undefiened'));
+  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('unknown'));
   await tabs.nth(0).click();
   await expect(statusValue(page, 'batteryAmount')).toHaveText(firstBattery ?? '');
 
@@ -126,7 +126,7 @@ test('a second panel is added with the operator its number shows, and gets a tab
   await load(page);
   await tabs.nth(1).click();
   await expect(homeScreen(page).locator('[data-testid^="relay-row-"]')).toHaveCount(8);
-  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('undefiened'));
+  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('unknown'));
   await tabs.nth(0).click();
   await expect(homeScreen(page).locator('[data-testid^="relay-row-"]')).toHaveCount(2);
 });
@@ -287,7 +287,7 @@ test('a factory reset is sent and the panel shows its default state again', asyn
   await confirmSend(page);
   expect((await sent(page)).at(-1)).toEqual({ to: firstPanelPhone, body: `M${factoryPanelPassword}RESET` });
   await back(page, '/deviceSettings');
-  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('undefiened'));
+  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('unknown'));
   // The reset panel has not reported since: its state is not known yet.
   await expect(statusValue(page, 'deviceState')).toHaveText(t('unknown'));
   await expect(statusValue(page, 'cityPowerState')).toHaveText(t('unknown'));

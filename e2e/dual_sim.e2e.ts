@@ -154,7 +154,6 @@ test('the phone\u2019s reports reach the user: delivered, and a failed delivery 
   await expect(toast(page, 'message_sended').last()).toBeVisible();
   await expect(toast(page, 'message_delivery_failed')).toBeVisible();
   await expect(toast(page, 'message_delivered')).toHaveCount(0);
-  // The panel never got the inquiry: no reply, the waiting notice stays.
-  await page.clock.fastForward(2_000);
-  await expect(waitingNotice(page, '/home')).toBeVisible();
+  // The panel never got the inquiry: no reply can come, so the waiting notice has gone with the report.
+  await expect(waitingNotice(page, '/home')).toHaveCount(0);
 });

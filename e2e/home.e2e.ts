@@ -247,7 +247,9 @@ for (const [key, code] of [
 
 test('relay on and off follow the stored state: filled for the current one, outlined for the other', async ({ page }) => {
   await page.clock.install();
-  await startWithPanels(page, [{ name: 'خانه', phone: phone1, model: 'modelA', fields: allOn, relays: [false, false] }]);
+  // The panel's last report gave both relays off.
+  const reported = { lastReportAt: Date.now(), relay1Reported: 0, relay2Reported: 0 };
+  await startWithPanels(page, [{ name: 'خانه', phone: phone1, model: 'modelA', fields: { ...allOn, ...reported }, relays: [false, false] }]);
   const on = page.getByTestId('relay-active-0');
   const off = page.getByTestId('relay-deactive-0');
   await expect(page.getByTestId('relay-row-0')).toContainText(t('relay1'));
@@ -318,7 +320,9 @@ test('the listen-in button sends the listen-in command, turns coloured, and grey
 test('the gauge asks for the operator, sends its balance code and a credit report fills the gauge', async ({ page }) => {
   await startWithPanels(page, [{ name: 'خانه', phone: phone1, relays: [false, false] }]);
   const gauge = page.getByTestId('credit-gauge').locator('.wave-capsul');
-  await expect(gauge).toHaveAttribute('aria-label', /(^|[^۰-۹])۰٪/);
+  // No credit reported yet: no number, a question mark.
+  await expect(gauge).toHaveAttribute('aria-label', 'اعتبار\n؟');
+  await expect(gauge).toHaveAttribute('data-known', 'false');
   await gauge.dispatchEvent('pointerdown', { isPrimary: true, pointerId: 1, pointerType: 'touch' });
   const choice = topDialog(page);
   await expect(choice).toContainText(t('choose_operator'));
@@ -349,8 +353,8 @@ test('cancelling the operator choice toasts and sends nothing', async ({ page })
 
 test('with two panels each tab is 0.45 of the screen wide and a tab selects its panel', async ({ page }) => {
   await startWithPanels(page, [
-    { name: 'خانه', phone: phone1, relays: [false, false], fields: { deviceState: 'active' } },
-    { name: 'مغازه', phone: '09351112233', relays: [false, false], fields: { deviceState: 'deactive' } },
+    { name: 'خانه', phone: phone1, relays: [false, false], fields: { deviceState: 'active', reportedState: 'active', lastReportAt: Date.now() } },
+    { name: 'مغازه', phone: '09351112233', relays: [false, false], fields: { deviceState: 'deactive', reportedState: 'deactive', lastReportAt: Date.now() } },
   ]);
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveCount(2);
@@ -504,6 +508,12 @@ const richFields = {
   remoteAmount: 2,
   totalContactsAmount: 4,
   zone2State: 1,
+  // As the panel's last reports gave them.
+  reportedState: 'active',
+  relay1Reported: 1,
+  relay2Reported: 0,
+  lastReportAt: Date.now(),
+  creditReportAt: Date.now(),
 };
 
 const screenshotStates: { name: string; panels: PanelSpec[]; open?: boolean }[] = [

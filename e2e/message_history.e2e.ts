@@ -63,7 +63,7 @@ test('commands and replies through the simulated phone are listed masked, newest
   // The status inquiry, answered by the panel.
   await statusInquiryButton(page).click();
   await confirmSend(page);
-  await expect(statusValue(page, 'batteryAmount')).not.toHaveText(t('undefiened'));
+  await expect(statusValue(page, 'batteryAmount')).not.toHaveText(t('unknown'));
   await skipCooldown(page);
 
   await openHistory(page, 'device_settings_with_history');

@@ -68,7 +68,7 @@ test('a status report from a sender that only holds the panel\'s number changes 
   await expect(waitingNotice(page)).toContainText(t('waiting_for_inquiry'));
   await expect(page.getByTestId('arm-button-active')).toHaveAttribute('data-current', 'false');
   await card.getByTestId('status-card-header').click();
-  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('undefiened'));
+  await expect(statusValue(page, 'batteryAmount')).toHaveText(t('unknown'));
   await card.getByTestId('status-card-header').click();
   await expect(card).toHaveAttribute('data-expanded', 'false');
 

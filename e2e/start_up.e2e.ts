@@ -159,7 +159,7 @@ test('the start cache holds no password, and nothing of home while the lock is o
   await rewriteStoredDatabase(page, (d) => d.run('UPDATE app_settings SET showPassPage = 1'));
   await openApp(page);
   await expect(lockScreen(page)).toBeVisible();
-  await expect.poll(async () => JSON.parse((await readStartCache(page)) as string) as Kept).toEqual({ v: 1, palette: 0, splashColor: '#252A34', locked: true });
+  await expect.poll(async () => JSON.parse((await readStartCache(page)) as string) as Kept).toEqual({ v: 2, palette: 0, splashColor: '#252A34', locked: true });
   expect(await readStartCache(page)).not.toContain(PANEL_NUMBER);
 });
 

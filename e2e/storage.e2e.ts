@@ -8,6 +8,7 @@ import { AppSettings, appSettingsColumns } from '../src/models/app_settings';
 import { Device, deviceColumns } from '../src/models/device';
 import { Relay, relayColumns } from '../src/models/relay';
 import { createAppSettingsTable, createDeviceTable, createRelayTable, schemaVersion } from '../src/services/local/app_database';
+import { createPanelCommandTable } from '../src/services/local/migrations';
 import {
   confirmSend,
   databaseFile,
@@ -46,6 +47,7 @@ async function twoPanelFile(): Promise<Database> {
   db.run(createAppSettingsTable);
   db.run(createDeviceTable);
   db.run(createRelayTable);
+  db.run(createPanelCommandTable);
   db.run(`PRAGMA user_version = ${schemaVersion}`);
   db.run(insertSql('app_settings', appSettingsColumns), await settingsRow);
   for (const panel of [home, shop]) {

@@ -67,6 +67,8 @@ async function startWith(page: Page, panels: Panel[], selected = 0): Promise<voi
         ]);
         panel.relays.forEach((on, r) => {
           db.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (?, ?, ?, ?)', [id, t(`relay${r + 1}`), '000002', on ? 1 : 0]);
+          // As the panel's last report gave them.
+          if (r < 2) db.run(`UPDATE device SET lastReportAt = ?, relay${r + 1}Reported = ? WHERE id = ?`, [Date.now(), on ? 1 : 0, id]);
         });
       });
       db.run('UPDATE app_settings SET selectedDeviceIndex = ?', [selected]);

@@ -23,6 +23,9 @@ export const defaultSimSubscriptionId = -1;
 /** Arming state of a panel that has never reported one. */
 export const unknownDeviceState = 'نامعلوم';
 
+/** `relay1Reported` / `relay2Reported` of a relay no report has told. */
+export const unknownRelayReport = -1;
+
 /** Every field after `id`, in declaration (and column) order, with its kind and default. */
 export const deviceFieldTable: readonly Entry[] = [
   ['deviceName', 'text', 'دستگاه مرکزی 1'],
@@ -99,6 +102,14 @@ export const deviceFieldTable: readonly Entry[] = [
   ['lastReportAt', 'int', 0],
   // Schema version 5: the phone's SIM that sends this panel's commands.
   ['simSubscriptionId', 'int', defaultSimSubscriptionId],
+  // Schema version 6: what the panel itself last reported, apart from what was last commanded.
+  /** The arming state of the panel's last status report (`deviceState` also follows commands). */
+  ['reportedState', 'text', unknownDeviceState],
+  /** Relay 1 and 2 as the last status report gave them: 1 on, 0 off, -1 never reported. */
+  ['relay1Reported', 'int', unknownRelayReport],
+  ['relay2Reported', 'int', unknownRelayReport],
+  /** When the panel's SIM credit was last reported: ms since the epoch, 0 = never (1: before this was kept). */
+  ['creditReportAt', 'int', 0],
 ];
 
 type ZoneDigit = 1 | 2 | 3 | 4 | 5;
@@ -154,6 +165,10 @@ export type DeviceFields = {
   lastReportAt: number;
   /** The phone's subscription id of the SIM that sends to this panel; -1: the phone's default SIM. */
   simSubscriptionId: number;
+  reportedState: string;
+  relay1Reported: number;
+  relay2Reported: number;
+  creditReportAt: number;
 } & { [K in `zone${ZoneDigit}Visibility` | `zone${ZoneDigit}State`]: boolean } & {
   [K in `zone${ZoneDigit}Name` | `zone${ZoneDigit}Condition`]: string;
 } & { [K in `contact${ContactDigit}Name` | `contact${ContactDigit}Phone`]: string } & {

@@ -8,13 +8,13 @@ const visibilityFlags = deviceFieldTable.map(([name]) => name).filter((n) => n.e
 
 describe('Device', () => {
   it('has id first, then the 138 fields of the first schema ending with the contact fields, then the columns added since', () => {
-    expect(deviceColumns).toHaveLength(141);
+    expect(deviceColumns).toHaveLength(145);
     expect(deviceColumns[0]).toBe('id');
     expect(deviceColumns.slice(1, 6)).toEqual(['deviceName', 'devicePassword', 'devicePhone', 'deviceModel', 'deviceState']);
     expect(deviceColumns[52]).toBe('zone1Name');
     expect(deviceColumns[67]).toBe('contact1Name');
-    expect(deviceColumns.slice(-2)).toEqual(['lastReportAt', 'simSubscriptionId']);
-    expect(deviceColumns.slice(-10, -2)).toEqual([
+    expect(deviceColumns.slice(-6)).toEqual(['lastReportAt', 'simSubscriptionId', 'reportedState', 'relay1Reported', 'relay2Reported', 'creditReportAt']);
+    expect(deviceColumns.slice(-14, -6)).toEqual([
       'contact9Name',
       'contact9Phone',
       'contact9SMS',

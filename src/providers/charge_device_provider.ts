@@ -12,7 +12,7 @@ import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
-import { sendCommand } from './send_command';
+import { sendCommandFollowed, type HandedOverMessage } from './send_command';
 
 /** The operators' balance codes, in the order of the operator choice: irancell, mci, rightel. */
 export const balanceCodes = ['CH*141*1#', 'CH*140*11#', 'CH*144#'] as const;
@@ -76,8 +76,8 @@ export class ChargeDeviceProvider extends FeatureProvider {
     this.operator = mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice.operator : '';
   }
 
-  private _send(code: string): Promise<boolean> {
-    return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code });
+  private _send(code: string): Promise<HandedOverMessage | undefined> {
+    return sendCommandFollowed(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code });
   }
 
   async getChargeAmountFromDevice(): Promise<void> {
@@ -85,8 +85,9 @@ export class ChargeDeviceProvider extends FeatureProvider {
       toastGenerator(tr('choose_operator_desc'), 'error');
       return;
     }
-    if (!(await this._send(balanceCodeForOperator(this.operator)))) return;
-    beginReplyWait(this._mainProvider, kChargeDevicePageKey, (message) => this.processChargeAmountSMS(message), { panel: this._device });
+    const sent = await this._send(balanceCodeForOperator(this.operator));
+    if (!sent) return;
+    beginReplyWait(this._mainProvider, kChargeDevicePageKey, (message) => this.processChargeAmountSMS(message), { panel: this._device, sent });
   }
 
   async performChargeDevice(chargeCode: string): Promise<void> {
@@ -154,6 +155,6 @@ export class ChargeDeviceProvider extends FeatureProvider {
   /** Stores the credit in the current record of the panel that was asked. */
   async _updateSimChargeAmount(amount: number): Promise<void> {
     const main = this._mainProvider;
-    await main.updateDevice(currentRecordOf(main.devices, this._device).copyWith({ simChargeAmount: amount }));
+    await main.updateDevice(currentRecordOf(main.devices, this._device).copyWith({ simChargeAmount: amount, creditReportAt: Date.now() }));
   }
 }

@@ -8,7 +8,7 @@ import type { SendOptions } from '../services/remote/sms/sms_service';
 import { FeatureProvider } from './feature_provider';
 import { landed, smsCooldownMs, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
-import { sendCommand } from './send_command';
+import { sendCommandFollowed, type HandedOverMessage } from './send_command';
 
 // ---- the contact slots and their rights ----
 
@@ -216,8 +216,8 @@ export class ContactsProvider extends FeatureProvider {
     super(mainProvider);
   }
 
-  private _send(code: string, options: SendOptions = {}): Promise<boolean> {
-    return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code, options });
+  private _send(code: string, options: SendOptions = {}): Promise<HandedOverMessage | undefined> {
+    return sendCommandFollowed(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code, options });
   }
 
   /** The panel's record as it is stored now (changes made since this holder was built kept). */
@@ -228,8 +228,9 @@ export class ContactsProvider extends FeatureProvider {
   // ---- inquiry and report ----
 
   async getContactsFromDevice(): Promise<void> {
-    if (!(await this._send(contactsInquiryCode))) return;
-    beginReplyWait(this._mainProvider, kContactsPageKey, (message) => this._processRecievedContactsSMS(message), { panel: this._device });
+    const sent = await this._send(contactsInquiryCode);
+    if (!sent) return;
+    beginReplyWait(this._mainProvider, kContactsPageKey, (message) => this._processRecievedContactsSMS(message), { panel: this._device, sent });
   }
 
   /**

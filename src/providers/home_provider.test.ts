@@ -7,6 +7,9 @@ import { Relay } from '../models/relay';
 import { confirmDialog, settle, startedApp, type TestApp } from '../test_support/app_state';
 import { tr } from '../test_support/setup';
 import { statusWaitTag } from './reply_wait';
+import { Composition } from './composition';
+import type { SmsReportStatus } from '../platform/sms/sms_platform';
+import { armingShown } from './last_commands';
 
 const report = '4,1,1,01000,0,2,4,3,1,75,10,';
 const phone1 = '09120000001';
@@ -445,8 +448,8 @@ describe('time of the last report', () => {
   });
 });
 
-describe('marks of commands awaiting the panel', () => {
-  const pendingOf = (id: number) => app.composition.main.pendingCommands.of(id);
+describe('the last commands and what home shows of them', () => {
+  const commandsOf = (id: number) => app.composition.main.lastCommands.of(id);
 
   /** Runs a command of the current home state holder and accepts its question. */
   async function sendConfirmed(run: (h: ReturnType<typeof app.composition.get<'HomeProvider'>>) => Promise<void>): Promise<void> {
@@ -457,75 +460,154 @@ describe('marks of commands awaiting the panel', () => {
     await settle();
   }
 
-  it('each sent command marks what it asked of its own panel only', async () => {
+  /** The phone reports of the message handed over `back` sends ago (0: the last one). */
+  function phoneReports(status: SmsReportStatus, back = 0): void {
+    const message = app.phone.sent[app.phone.sent.length - 1 - back];
+    if (!message) throw new Error('Nothing was sent');
+    // As the phone gives them: "sent" and "delivered" to the message's status callback, every report to its own reports.
+    if (status === 'sent' || status === 'delivered') message.onStatus(status);
+    message.onReport?.({ status });
+  }
+
+  /** A start of the app again over the same database: what the splash reads. */
+  async function restart(): Promise<void> {
+    const composition = new Composition();
+    const main = composition.main;
+    await main.getAppSettings();
+    await main.getAllDevices();
+    main.setSelectedDevice();
+    await main.getAllRelays();
+    app = { ...app, composition };
+  }
+
+  type Step = `report:${'0' | '4'}` | 'arm' | 'disarm' | SmsReportStatus | `${SmsReportStatus}@previous` | 'restart';
+
+  async function run(steps: readonly Step[]): Promise<void> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let clock = Date.UTC(2024, 5, 1, 9, 0);
+    for (const step of steps) {
+      vi.setSystemTime((clock += 60_000));
+      if (step.startsWith('report:')) {
+        await app.composition.get('HomeProvider')._processRecievedDeviceDataSMS({ sender: intl1, body: step.slice('report:'.length) + report.slice(1) });
+      } else if (step === 'arm') await sendConfirmed((h) => h.activateDevice());
+      else if (step === 'disarm') await sendConfirmed((h) => h.deactiveDevice());
+      else if (step === 'restart') await restart();
+      else if (step.endsWith('@previous')) phoneReports(step.slice(0, -'@previous'.length) as SmsReportStatus, 1);
+      else phoneReports(step as SmsReportStatus);
+      await settle();
+    }
+  }
+
+  /** What home shows of the arming: the reported state, the lit button, the told command and its fate. */
+  function shown(): [string | undefined, string | undefined, string | undefined] {
+    const main = app.composition.main;
+    const arming = armingShown(main.selectedDevice, commandsOf(1).arming);
+    return [arming.reported, arming.lit, arming.command && `${arming.command.command} ${arming.command.fate}`];
+  }
+
+  it.each<[string, Step[], ReturnType<typeof shown>]>([
+    ['nothing reported, nothing sent', [], [undefined, undefined, undefined]],
+    ['a report', ['report:0'], ['deactive', 'deactive', undefined]],
+    ['a command after a report, being sent', ['report:0', 'arm'], ['deactive', 'deactive', 'active sending']],
+    ['a command after a report, sent', ['report:0', 'arm', 'sent'], ['deactive', 'deactive', 'active sent']],
+    ['a command delivered', ['report:0', 'arm', 'sent', 'delivered'], ['deactive', 'active', 'active delivered']],
+    ['a command not delivered after a report', ['report:0', 'arm', 'sent', 'delivery_failed'], ['deactive', 'deactive', 'active not_delivered']],
+    ['a command not sent', ['report:0', 'arm', 'send_failed'], ['deactive', 'deactive', 'active not_sent']],
+    ['not delivered, then a restart', ['report:0', 'arm', 'sent', 'delivery_failed', 'restart'], ['deactive', 'deactive', 'active not_delivered']],
+    ['delivered, then a restart', ['report:0', 'arm', 'sent', 'delivered', 'restart'], ['deactive', 'active', 'active delivered']],
+    ['a restart between the command and its reports', ['report:0', 'arm', 'sent', 'restart'], ['deactive', 'deactive', 'active sent']],
+    ['a report after a command settles it', ['report:0', 'arm', 'delivered', 'report:0'], ['deactive', 'deactive', undefined]],
+    ['a report after a failed command', ['arm', 'delivery_failed', 'report:4'], ['active', 'active', undefined]],
+    ['a report after a restart settles the command', ['report:0', 'arm', 'restart', 'report:4'], ['active', 'active', undefined]],
+    ['a failed command before any report lights nothing', ['arm', 'sent', 'delivery_failed'], [undefined, undefined, 'active not_delivered']],
+    ['the earlier command\'s failure leaves the later one', ['report:4', 'arm', 'disarm', 'delivery_failed@previous', 'delivered'], ['active', 'deactive', 'deactive delivered']],
+    ['a late "sent" after "delivered" changes nothing', ['report:4', 'disarm', 'delivered', 'sent'], ['active', 'deactive', 'deactive delivered']],
+  ])('%s', async (_, steps, expected) => {
+    await home();
+    await run(steps);
+    expect(shown()).toEqual(expected);
+    // Memory and the database agree.
+    const stored = (await app.cache.getPanelCommands()).find((c) => c.kind === 'arming');
+    expect(stored?.fate).toBe(commandsOf(1).arming?.fate);
+  });
+
+  it('the spec\'s deviceState still follows a command sent; the reported state stays the report\'s', async () => {
+    await home();
+    await run(['report:0', 'arm', 'delivery_failed']);
+    const device = (await app.cache.getAllDevices())[0];
+    expect([device?.deviceState, device?.reportedState]).toEqual(['active', 'deactive']);
+  });
+
+  it('each command is its own panel\'s last of its kind, with its code and time of hand-over', async () => {
     await home([{}, {}], 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 5, 1, 9, 0));
     await sendConfirmed((h) => h.activateDevice());
     await sendConfirmed((h) => h.activeRelay(1));
     await sendConfirmed((h) => h.triggerRelay(0));
-    await sendConfirmed((h) => h.activateSpy());
-    expect(pendingOf(1)).toMatchObject({ arming: 'active', spy: true });
-    expect([...pendingOf(1).relays]).toEqual([
-      [1, 'on'],
-      [0, 'pulse'],
-    ]);
-    // A later command for the same target replaces its mark.
-    await sendConfirmed((h) => h.deactiveDevice());
     await sendConfirmed((h) => h.deactiveRelay(1));
-    expect(pendingOf(1).arming).toBe('deactive');
-    expect(pendingOf(1).relays.get(1)).toBe('off');
-    expect(pendingOf(2)).toMatchObject({ arming: undefined, spy: false });
-    expect(pendingOf(2).relays.size).toBe(0);
+    const summary = (c: { command: string; code: string; at: number; fate: string } | undefined) => c && [c.command, c.code, c.at, c.fate];
+    expect(summary(commandsOf(1).arming)).toEqual(['active', 'M4', Date.UTC(2024, 5, 1, 9, 0), 'sending']);
+    expect([...commandsOf(1).relays].map(([i, c]) => [i, summary(c)])).toEqual([
+      [1, ['off', 'RL20', Date.UTC(2024, 5, 1, 9, 0), 'sending']],
+      [0, ['pulse', 'RELAY000002', Date.UTC(2024, 5, 1, 9, 0), 'sending']],
+    ]);
+    expect(commandsOf(2).arming).toBeUndefined();
+    expect((await app.cache.getPanelCommands()).map((c) => [c.deviceId, c.kind])).toEqual([
+      [1, 'arming'],
+      [1, 'relay1'],
+      [1, 'relay2'],
+    ]);
   });
 
-  it('a command that is not sent marks nothing', async () => {
+  it('a command that is not handed over is not kept', async () => {
     await home();
     const main = app.composition.main;
-    // declined
     const declined = app.composition.get('HomeProvider').activateDevice();
     await confirmDialog(false);
     await declined;
-    // refused by the cooldown
     main.startSMSCooldown();
     await app.composition.get('HomeProvider').activeRelay(0);
-    // refused without the manager right
     main.canSendSMS = true;
     await main.updateDevice(main.selectedDevice.copyWith({ isManager: false }));
-    await app.composition.get('HomeProvider').activateSpy();
-    expect(pendingOf(1)).toMatchObject({ arming: undefined, spy: false });
-    expect(pendingOf(1).relays.size).toBe(0);
+    await app.composition.get('HomeProvider').deactiveDevice();
+    await settle();
+    expect(commandsOf(1).arming).toBeUndefined();
+    expect(commandsOf(1).relays.size).toBe(0);
+    expect(await app.cache.getPanelCommands()).toEqual([]);
   });
 
-  it('a full report of a panel ends its marks and leaves the other panel\'s', async () => {
-    await home([{}, {}], 0);
-    const main = app.composition.main;
-    main.pendingCommands.markArming(2, 'silent');
-    await sendConfirmed((h) => h.activateDevice());
-    const h = app.composition.get('HomeProvider');
-    // A malformed report and a manager reply are no report: the mark stays.
-    await h._processRecievedDeviceDataSMS({ sender: intl1, body: '4,1,1,01000,0,2,4,3,1,175,10,' });
-    await h._processRecievedDeviceDataSMS({ sender: intl1, body: 'not manager' });
-    expect(pendingOf(1).arming).toBe('active');
-    await h._processRecievedDeviceDataSMS({ sender: intl1, body: report });
-    expect(pendingOf(1).arming).toBeUndefined();
-    expect(pendingOf(2).arming).toBe('silent');
-  });
-
-  it('asking the panel for its status again ends its marks; a refused inquiry keeps them', async () => {
-    await home();
-    await sendConfirmed((h) => h.activeRelay(0));
-    app.composition.main.startSMSCooldown();
-    await app.composition.get('HomeProvider').getDeviceFullData();
-    expect(pendingOf(1).relays.get(0)).toBe('on');
-    await sendConfirmed((h) => h.getDeviceFullData());
-    expect(pendingOf(1).relays.size).toBe(0);
-  });
-
-  it('removing a panel ends its marks, so a new panel with its id starts without', async () => {
+  it('removing a panel deletes its commands, so a new panel with its id starts without', async () => {
     await home([{}, {}], 1);
+    await sendConfirmed((h) => h.activateDevice());
     const main = app.composition.main;
-    main.pendingCommands.markSpy(2);
     await main.removeDevice(1);
-    expect(pendingOf(2).spy).toBe(false);
+    expect(commandsOf(2).arming).toBeUndefined();
+    expect(await app.cache.getPanelCommands()).toEqual([]);
+  });
+
+  it.each([
+    ['not sent', 'send_failed', 'message_send_failed'],
+    ['not delivered', 'delivery_failed', 'message_delivery_failed'],
+  ] as const)('a status inquiry %s ends its wait at once with the failure toast', async (_, status, toastKey) => {
+    await home();
+    await sendConfirmed((h) => h.getDeviceFullData());
+    expect(kHomePageKey.shows(statusWaitTag(1))).toBe(true);
+    phoneReports('sent');
+    expect(kHomePageKey.shows(statusWaitTag(1))).toBe(true);
+    phoneReports(status);
+    expect(kHomePageKey.shows(statusWaitTag(1))).toBe(false);
+    expect(toastStore.current?.text).toBe(tr(toastKey));
+  });
+
+  it('a lost inquiry ends only its own wait, not the one of an inquiry sent after it', async () => {
+    await home();
+    await sendConfirmed((h) => h.getDeviceFullData());
+    await sendConfirmed((h) => h.getDeviceFullData());
+    phoneReports('delivery_failed', 1);
+    expect(kHomePageKey.shows(statusWaitTag(1))).toBe(true);
+    phoneReports('delivered');
+    expect(kHomePageKey.shows(statusWaitTag(1))).toBe(true);
   });
 
   it('the status inquiry\'s notice names the panel and is tagged with it', async () => {

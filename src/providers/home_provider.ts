@@ -14,7 +14,8 @@ import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf, storedRecordOf, statusWaitTag } from './reply_wait';
-import { sendCommand } from './send_command';
+import { sendCommandFollowed, type HandedOverMessage } from './send_command';
+import { PanelCommand, relayCommandKind, type ArmingCommand, type CommandKind, type RelayCommand } from '../models/panel_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
 
 /** The status inquiry. */
@@ -61,19 +62,28 @@ export class HomeProvider extends FeatureProvider {
 
   // ---- sending ----
 
-  private _send(code: string, options: SendOptions = {}): Promise<boolean> {
-    return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code, options });
+  /** Sends a command to this panel; the message handed over, or undefined when it was not. */
+  private _send(code: string, options: SendOptions = {}): Promise<HandedOverMessage | undefined> {
+    return sendCommandFollowed(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code, options });
+  }
+
+  /** Keeps a command handed over as this panel's last of its kind, with its fate from now on. */
+  private _record(kind: CommandKind, command: ArmingCommand | RelayCommand, code: string, message: HandedOverMessage): void {
+    const id = this._device.id;
+    if (id === undefined) return;
+    const record = new PanelCommand({ deviceId: id, kind, command, code, at: message.at, fate: message.fate });
+    inBackground(this._mainProvider.recordCommand(record, message));
   }
 
   // ---- status inquiry ----
 
   async getDeviceFullData(): Promise<void> {
-    if (!(await this._send(statusInquiryCode, { isInquiry: true }))) return;
-    // The report on its way answers whatever was sent before: those marks end here.
-    this._mainProvider.pendingCommands.clear(this._device.id);
+    const sent = await this._send(statusInquiryCode, { isInquiry: true });
+    if (!sent) return;
     beginReplyWait(this._mainProvider, kHomePageKey, (message) => this._processRecievedDeviceDataSMS(message), {
       panel: this._device,
       tag: statusWaitTag(this._device.id),
+      sent,
     });
   }
 
@@ -107,9 +117,18 @@ export class HomeProvider extends FeatureProvider {
           if (relay === undefined || state === undefined) break;
           changed.push(relay.copyWith({ relayState: state }));
         }
-        // The panel has told its state: the commands sent before are confirmed or overruled.
-        main.pendingCommands.clear(this._device.id);
-        const storing = main.applyReport(current().copyWith({ ...report.device, isManager: true, lastReportAt: Date.now() }), changed);
+        // What the panel said is kept apart from what was commanded: a command sent before this
+        // report is settled by it (home compares the times), one sent after it is not.
+        const reportedRelays = report.relays.slice(0, 2).map((on) => (on ? 1 : 0));
+        const reported = current().copyWith({
+          ...report.device,
+          isManager: true,
+          lastReportAt: Date.now(),
+          reportedState: report.device.deviceState,
+          relay1Reported: reportedRelays[0],
+          relay2Reported: reportedRelays[1],
+        });
+        const storing = main.applyReport(reported, changed);
         // The card is redrawn from memory at once; a report short of relays keeps the notice.
         if (changed.length === 2) this._reportRead();
         // A store that fails has been shown to the user; it must not escape the message handler.
@@ -172,11 +191,13 @@ export class HomeProvider extends FeatureProvider {
     return currentRecordOf(this._mainProvider.devices, this._device);
   }
 
-  private async _arm(state: keyof typeof armingCodes): Promise<void> {
-    if (!(await this._send(armingCodes[state]))) return;
+  private async _arm(state: ArmingCommand): Promise<void> {
+    const code = armingCodes[state];
+    const sent = await this._send(code);
+    if (!sent) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
-    main.pendingCommands.markArming(this._device.id, state);
+    this._record('arming', state, code, sent);
     const current = this._current;
     if (current.deviceState !== state) inBackground(main.updateDevice(current.copyWith({ deviceState: state })));
   }
@@ -217,10 +238,12 @@ export class HomeProvider extends FeatureProvider {
   private async _switchRelay(index: number, relayState: boolean): Promise<void> {
     const member = this._relayMember(index);
     const relay = await this._relayAt(index);
-    if (!(await this._send(relayState ? activeSMSCode(member) : deactiveSMSCode(member)))) return;
+    const code = relayState ? activeSMSCode(member) : deactiveSMSCode(member);
+    const sent = await this._send(code);
+    if (!sent) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
-    main.pendingCommands.markRelay(this._device.id, index, relayState ? 'on' : 'off');
+    this._record(relayCommandKind(index), relayState ? 'on' : 'off', code, sent);
     // The relay as it is now (a report may have changed it while the user confirmed).
     const current = (await this._relaysNow()).find((r) => r.id === relay.id);
     if (current !== undefined) inBackground(main.updateRelay(current.copyWith({ relayState }), ['relayState']));
@@ -236,15 +259,23 @@ export class HomeProvider extends FeatureProvider {
 
   async triggerRelay(index: number): Promise<void> {
     const code = relayPulseCode(this._relayMember(index), index, (await this._relayAt(index)).relayTriggerTime);
-    if (!(await this._send(code))) return;
+    const sent = await this._send(code);
+    if (!sent) return;
     this._mainProvider.startSMSCooldown();
-    this._mainProvider.pendingCommands.markRelay(this._device.id, index, 'pulse');
+    this._record(relayCommandKind(index), 'pulse', code, sent);
   }
 
   async activateSpy(): Promise<void> {
-    if (!(await this._send(spyCode(this._current.spyAmount)))) return;
-    this._mainProvider.startSMSCooldown();
-    this._mainProvider.pendingCommands.markSpy(this._device.id);
+    const sent = await this._send(spyCode(this._current.spyAmount));
+    if (!sent) return;
+    const main = this._mainProvider;
+    main.startSMSCooldown();
+    const id = this._device.id;
+    main.lastCommands.setSpy(id, { at: sent.at, fate: sent.fate });
+    sent.onFate((fate) => {
+      // A later call's fate is its own.
+      if (main.lastCommands.of(id).spy?.at === sent.at) main.lastCommands.setSpy(id, { at: sent.at, fate });
+    });
     this.spyButtonActivated = true;
     this.notifyListeners();
   }
@@ -264,9 +295,10 @@ export class HomeProvider extends FeatureProvider {
       toastGenerator(tr('choose_operator_desc'), 'error');
       return;
     }
-    if (!(await this._send(balanceCodeForChoice(choice)))) return;
+    const sent = await this._send(balanceCodeForChoice(choice));
+    if (!sent) return;
     const charge = this._chargeDeviceProvider;
-    beginReplyWait(this._mainProvider, kHomePageKey, (message) => charge.processChargeAmountSMS(message), { panel: this._device });
+    beginReplyWait(this._mainProvider, kHomePageKey, (message) => charge.processChargeAmountSMS(message), { panel: this._device, sent });
   }
 
   /** The gauge's percentage for an amount in toman, rounded to 3 decimals. */

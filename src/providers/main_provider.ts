@@ -11,7 +11,9 @@ import { platform } from '../platform/platform';
 import type { SmsPlatform, SmsReportStatus } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
 import { writeStartSnapshot } from '../services/local/start_cache';
-import { PendingCommands } from './pending_commands';
+import type { CommandFate, PanelCommand } from '../models/panel_command';
+import { LastCommands } from './last_commands';
+import type { HandedOverMessage } from './send_command';
 
 /** What the user is told when the phone reports a message delivered or lost. */
 const reportToastKeys: Partial<Record<SmsReportStatus, string>> = {
@@ -65,8 +67,8 @@ export class MainProvider extends ChangeNotifier {
   private _selectedDevice: Device | undefined;
   private _appSettings: AppSettings | undefined;
   canSendSMS = true;
-  /** Sent commands that no report of their panel has confirmed yet; memory only. */
-  readonly pendingCommands = new PendingCommands();
+  /** Each panel's last command of each kind with its fate, as stored (and the last listen-in call). */
+  readonly lastCommands = new LastCommands();
   private _cooldownEndsAt: number | undefined;
   /** The end of the store queue. Never rejects: a failed store is shown and the queue goes on. */
   private _queueEnd: Promise<void> = Promise.resolve();
@@ -147,6 +149,27 @@ export class MainProvider extends ChangeNotifier {
       this.devices.length = 0;
       this.devices.push(...stored);
     }
+    this.lastCommands.replaceAll(await this.cache.getPanelCommands());
+  }
+
+  /**
+   * Keeps a command just handed over as its panel's last of its kind, and then its fate as the
+   * phone reports it for that message; a fate that comes after a newer command of the kind took
+   * its place changes nothing. Resolves once the command is stored.
+   */
+  recordCommand(command: PanelCommand, message: HandedOverMessage): Promise<void> {
+    this.lastCommands.set(command);
+    const storing = this._inTurn((cache) => cache.putPanelCommand(command));
+    message.onFate((fate) => this._commandFate(command, fate));
+    if (message.fate !== command.fate) this._commandFate(command, message.fate);
+    return storing;
+  }
+
+  private _commandFate(command: PanelCommand, fate: CommandFate): void {
+    const current = this.lastCommands.get(command.deviceId, command.kind);
+    if (current === undefined || !command.sameCommand(current) || current.fate === fate) return;
+    this.lastCommands.set(current.withFate(fate));
+    void landed(this._inTurn((cache) => cache.updatePanelCommandFate(command.deviceId, command.kind, command.at, fate)));
   }
 
   /**
@@ -244,6 +267,7 @@ export class MainProvider extends ChangeNotifier {
           await tx.updateAppSettings(settings);
           for (const relay of await tx.getRelays(device.id ?? -1)) await tx.deleteRelay(relay);
           await tx.deleteMessageEntries(device.id ?? -1);
+          await tx.deletePanelCommands(device.id ?? -1);
           await tx.deleteDevice(device);
         }),
       );
@@ -253,8 +277,8 @@ export class MainProvider extends ChangeNotifier {
     }
     const at = this.devices.indexOf(device);
     if (at >= 0) this.devices.splice(at, 1);
-    // A later panel may get the same id: it must not inherit the marks.
-    this.pendingCommands.clear(device.id);
+    // A later panel may get the same id: it must not inherit the commands.
+    this.lastCommands.clear(device.id);
     this.setSelectedDevice();
     await this.getAllRelays();
     this.notifyListeners();
@@ -284,14 +308,14 @@ export class MainProvider extends ChangeNotifier {
   /**
    * Runs `work` (a restore of a backup) as one transaction, in turn with every other store; once
    * it has committed, memory takes what is stored then: the settings, the panels, the selection
-   * and its relays. Commands awaited from the panels that were here are forgotten. Announces.
+   * and its relays, and the last commands as stored then (a removed or replaced panel's are gone). Announces.
    */
   async rewriteStore<T>(work: (tx: CacheRepository) => Promise<T>): Promise<T> {
     const result = await this._inTurn(async (cache) => {
       const outcome = await cache.inTransaction(work);
       const settings = (await cache.getAppSettings()) ?? (await AppSettings.defaults());
       const devices = await cache.getAllDevices();
-      for (const device of this.devices) this.pendingCommands.clear(device.id);
+      this.lastCommands.replaceAll(await cache.getPanelCommands());
       this._appSettings = settings;
       this.devices.length = 0;
       this.devices.push(...devices);
@@ -415,8 +439,9 @@ export class MainProvider extends ChangeNotifier {
    * `getAppSettings`, the panels at `getAllDevices`, the relays at `getAllRelays`; nothing can be
    * stored before `getAllDevices`. Announces.
    */
-  primeFromStartCache(settings: AppSettings, devices: readonly Device[], relays: readonly Relay[]): void {
+  primeFromStartCache(settings: AppSettings, devices: readonly Device[], relays: readonly Relay[], commands: readonly PanelCommand[] = []): void {
     this._fromStartCache = true;
+    this.lastCommands.replaceAll(commands);
     this._appSettings = settings;
     this.devices.length = 0;
     this.devices.push(...devices);
@@ -432,6 +457,7 @@ export class MainProvider extends ChangeNotifier {
     this.relays = [];
     this._selectedDevice = undefined;
     this._appSettings = undefined;
+    this.lastCommands.replaceAll([]);
   }
 
   /** Keeps what the next start draws first (the start cache), as memory holds it now. */
@@ -448,6 +474,7 @@ export class MainProvider extends ChangeNotifier {
         panels: this.devices.map((d) => ({ id: d.id ?? -1, name: d.deviceName })),
         device,
         relays: this.relays,
+        commands: this.lastCommands.listOf(device.id),
       },
     });
   }

@@ -7,6 +7,8 @@ import type { Device } from '../models/device';
 import type { IncomingSms, IncomingSmsHandler } from '../platform/sms/sms_platform';
 import type { MainProvider } from './main_provider';
 import { messageHistoryOf } from './message_history';
+import { fateFailed } from '../models/panel_command';
+import type { HandedOverMessage } from './send_command';
 
 /**
  * An inquiry's reply parser. It gives true when it read the message as the inquiry's answer
@@ -24,9 +26,13 @@ export interface ReplyWaitOptions {
   panel?: Pick<Device, 'id' | 'devicePhone' | 'deviceName'>;
   /** Tells this wait's notice apart from the others on the same frame. */
   tag?: string;
+  /**
+   * The inquiry's message: when the phone reports it not sent or not delivered, no answer can
+   * come, and the notice goes at once (the failure itself is told by its toast).
+   */
+  sent?: HandedOverMessage;
 }
 
-/**
 /**
  * After an inquiry was sent: start the cooldown, show the waiting notice (naming the panel and
  * counting the seconds) on the inquiring screen's frame and install the reply parser as the one
@@ -38,8 +44,20 @@ export function beginReplyWait(main: MainProvider, frame: ScreenFrameHandle, par
   if (frame !== kHomePageKey) kHomePageKey.removeCurrentSnackbar();
   frame.hideCurrentSnackbar();
   const panel = options.panel ?? main.selectedDevice;
-  snackbarGenerator(frame, tr('waiting_for_inquiry'), { panelName: panel.deviceName, tag: options.tag });
+  const notice = snackbarGenerator(frame, tr('waiting_for_inquiry'), { panelName: panel.deviceName, tag: options.tag });
   main.smsPlatform.setIncomingHandler(recordingReplies(main, panel, parser));
+  const sent = options.sent;
+  if (sent === undefined) return;
+  // Only this wait's notice: a later one stays.
+  const endIfLost = (): boolean => {
+    if (!fateFailed(sent.fate)) return false;
+    frame.hideSnackbar(notice);
+    return true;
+  };
+  if (endIfLost()) return;
+  const stop = sent.onFate(() => {
+    if (endIfLost() || sent.fate === 'delivered') stop();
+  });
 }
 
 /**

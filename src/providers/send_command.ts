@@ -4,6 +4,7 @@ import { injector } from '../injector';
 import { maskCommandText } from '../models/message_entry';
 import type { SmsReportStatus } from '../platform/sms/sms_platform';
 import { defaultSimSubscriptionId } from '../models/device';
+import { advanceFate, type CommandFate } from '../models/panel_command';
 import { SMSRepository } from '../repository/sms_repository';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import type { MainProvider } from './main_provider';
@@ -75,17 +76,67 @@ export function simOfPanelAt(main: MainProvider, phone: string): number {
 }
 
 /**
+ * One message handed to the phone, and what has become of it since: its fate follows the reports
+ * the phone gives for this message itself. Whoever cares about the message (the command's record
+ * on home, an inquiry's wait) listens to it.
+ */
+export class HandedOverMessage {
+  private _fate: CommandFate = 'sending';
+  private _at = 0;
+  private readonly _listeners = new Set<(fate: CommandFate) => void>();
+
+  /** When it was handed over, ms since the epoch. */
+  get at(): number {
+    return this._at;
+  }
+
+  get fate(): CommandFate {
+    return this._fate;
+  }
+
+  /** Calls `listener` with each new fate; gives the function that stops it. */
+  onFate(listener: (fate: CommandFate) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** A report of the phone for this message. */
+  report(status: SmsReportStatus): void {
+    const next = advanceFate(this._fate, status);
+    if (next === this._fate) return;
+    this._fate = next;
+    for (const listener of [...this._listeners]) listener(next);
+  }
+
+  /** @internal The phone took the message over now. */
+  _handedOver(at: number): void {
+    this._at = at;
+  }
+}
+
+/**
  * Sends one command through the channel with the shared send permit, through the panel's SIM; a
  * refusal is toasted. True when the message was handed over. The command, its passwords masked,
  * goes into its panel's history with what became of it; one the user declined does not.
  */
 export async function sendCommand(main: MainProvider, command: Command): Promise<boolean> {
+  return (await sendCommandFollowed(main, command)) !== undefined;
+}
+
+/**
+ * `sendCommand`, giving the message that was handed over (followed by the phone's reports of it),
+ * or undefined when it was not.
+ */
+export async function sendCommandFollowed(main: MainProvider, command: Command): Promise<HandedOverMessage | undefined> {
   const text = smsCodeGenerator(command.password, command.code);
   const record = historyRecord(main, command, text);
   const listener = main.smsSendStatusListener;
+  const message = new HandedOverMessage();
+  // The phone's reports of this message, and of no other.
   const onSendStatus = (status: SmsReportStatus): void => {
     listener(status);
     record?.report(status);
+    message.report(status);
   };
   const outcome = await injector
     .get(SMSRepository)
@@ -106,6 +157,10 @@ export async function sendCommand(main: MainProvider, command: Command): Promise
   if (outcome.ok) record?.handedOver();
   else if (outcome.failure === tr('internal_error')) record?.failed();
   else if (outcome.failure !== '') record?.refused();
-  if (!outcome.ok) toastGenerator(outcome.failure, 'error');
-  return outcome.ok;
+  if (!outcome.ok) {
+    toastGenerator(outcome.failure, 'error');
+    return undefined;
+  }
+  message._handedOver(Date.now());
+  return message;
 }

@@ -186,6 +186,7 @@ describe('a start from the start cache', () => {
       panels: [{ id: 1, name: deviceName }],
       device: Device.defaults().copyWith({ deviceName, devicePhone: '09121234567', devicePassword: '' }),
       relays: [],
+      commands: [],
     },
   });
 

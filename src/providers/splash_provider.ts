@@ -80,7 +80,7 @@ export class SplashProvider extends FeatureProvider {
       selectedThemePalette: snapshot.palette,
     });
     const devices = home.panels.map((p) => (p.id === home.device.id ? home.device : new Device({ id: p.id, deviceName: p.name })));
-    main.primeFromStartCache(settings, devices, home.relays);
+    main.primeFromStartCache(settings, devices, home.relays, home.commands);
     resetHomePageExpansionKeys(devices.length);
     this._prepareHome();
   }

@@ -10,7 +10,7 @@ import type { IncomingSms } from '../platform/sms/sms_platform';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
 import { beginReplyWait, currentRecordOf } from './reply_wait';
-import { sendCommand } from './send_command';
+import { sendCommandFollowed, type HandedOverMessage } from './send_command';
 
 /** The zone report inquiry. */
 export const zoneInquiryCode = 'EZ';
@@ -74,8 +74,8 @@ export class ZonesProvider extends FeatureProvider {
     this.zoneConditions = mainProvider?.hasSelectedDevice ? zoneConditionsOf(this._device) : [];
   }
 
-  private _send(code: string): Promise<boolean> {
-    return sendCommand(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code });
+  private _send(code: string): Promise<HandedOverMessage | undefined> {
+    return sendCommandFollowed(this._mainProvider, { password: this._device.devicePassword, phone: this._device.devicePhone, code });
   }
 
   /** The panel's record as stored now: an edit or a report stored since this holder was built is kept. */
@@ -85,8 +85,9 @@ export class ZonesProvider extends FeatureProvider {
 
   /** Asks the panel for its zone report; the reply is read by `_processRecievedZonesSMS`. */
   async getZonesFromDevice(): Promise<void> {
-    if (!(await this._send(zoneInquiryCode))) return;
-    beginReplyWait(this._mainProvider, kZonePageKey, (message) => this._processRecievedZonesSMS(message), { panel: this._device });
+    const sent = await this._send(zoneInquiryCode);
+    if (!sent) return;
+    beginReplyWait(this._mainProvider, kZonePageKey, (message) => this._processRecievedZonesSMS(message), { panel: this._device, sent });
   }
 
   /** Sets the kind of zone index+1 on the panel (also when it is the stored one) and stores it. */

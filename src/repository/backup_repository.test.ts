@@ -3,6 +3,7 @@ import { tr } from '../core/utils/translate';
 import { AppSettings } from '../models/app_settings';
 import { Device, deviceFieldTable } from '../models/device';
 import { MessageEntry } from '../models/message_entry';
+import { PanelCommand } from '../models/panel_command';
 import { verifyPassword } from '../models/password_hash';
 import { Relay } from '../models/relay';
 import { backedUpDeviceFields, deviceFieldsLeftOut, readBackupContent, writeBackupContent } from '../services/local/backup/backup_content';
@@ -172,6 +173,20 @@ describe('a backup and its restore', { timeout: 30_000 }, () => {
     ]);
     // The selection stays on the panel it was on.
     expect((await cache.getAppSettings())?.selectedDeviceIndex).toBe(1);
+  });
+
+  it.each([
+    ['replacing everything', { mode: 'replace' } as RestorePlan],
+    ['replacing the panel of the same number', { mode: 'add', duplicates: new Map([[0, 'replace']]) } as RestorePlan],
+  ])('%s removes the last commands sent to the panels it replaces, and lands', async (_, plan) => {
+    const content = await throughFile(await sourceStore(), false);
+    const { cache } = await freshStore();
+    await cache.insertAppSettings(await AppSettings.defaults());
+    await storePanel(cache, new Device({ id: 1, deviceName: 'قدیمی', devicePhone: '09121111111', deviceModel: tr('modelA') }), ['p', 'q'], 0);
+    await cache.putPanelCommand(new PanelCommand({ deviceId: 1, kind: 'arming', command: 'active', code: 'M4', at: 5, fate: 'not_delivered' }));
+    await cache.inTransaction((tx) => restoreBackup(tx, content, plan));
+    expect((await cache.getAllDevices()).map((d) => d.deviceName)).toContain('خانه');
+    expect(await cache.getPanelCommands()).toEqual([]);
   });
 
   it('keeps the history of a replaced panel when the backup holds none', async () => {

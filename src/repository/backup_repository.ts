@@ -84,6 +84,7 @@ async function removePanel(tx: CacheRepository, device: Device): Promise<void> {
   const id = device.id ?? -1;
   for (const relay of await tx.getRelays(id)) await tx.deleteRelay(relay);
   await tx.deleteMessageEntries(id);
+  await tx.deletePanelCommands(id);
   await tx.deleteDevice(device);
 }
 
@@ -127,6 +128,8 @@ export async function restoreBackup(tx: CacheRepository, content: BackupContent,
       const own = duplicate.stored;
       for (const relay of await tx.getRelays(own.id ?? -1)) await tx.deleteRelay(relay);
       if (content.withHistory) await tx.deleteMessageEntries(own.id ?? -1);
+      // Its reported state is the backup's now: the commands sent since the stored one's report go.
+      await tx.deletePanelCommands(own.id ?? -1);
       await writePanel(tx, panel, restoredRecord(panel, own.id ?? -1, own));
       replaced++;
       continue;

@@ -1,6 +1,7 @@
 import { AppSettings } from '../models/app_settings';
 import type { Device, DeviceFieldName } from '../models/device';
 import type { MessageEntry, MessageOutcome } from '../models/message_entry';
+import type { CommandFate, CommandKind, PanelCommand } from '../models/panel_command';
 import type { Relay, RelayStoredField } from '../models/relay';
 import type { AppDatabase } from '../services/local/app_database';
 
@@ -63,6 +64,21 @@ export class CacheRepository {
   }
   deleteMessageEntries(deviceId: number): Promise<void> {
     return this.database.messageLogDao.deleteEntries(deviceId);
+  }
+  /** Every panel's last command of each kind. */
+  getPanelCommands(): Promise<PanelCommand[]> {
+    return this.database.panelCommandDao.getAll();
+  }
+  /** Keeps `command` as its panel's last command of its kind. */
+  putPanelCommand(command: PanelCommand): Promise<void> {
+    return this.database.panelCommandDao.put(command);
+  }
+  /** The fate of the command of that panel and kind handed over at `at`; nothing if a newer one took its place. */
+  updatePanelCommandFate(deviceId: number, kind: CommandKind, at: number, fate: CommandFate): Promise<number> {
+    return this.database.panelCommandDao.updateFate(deviceId, kind, at, fate);
+  }
+  deletePanelCommands(deviceId: number): Promise<void> {
+    return this.database.panelCommandDao.deleteOf(deviceId);
   }
   /**
    * Runs several stores through `tx` so that either all are kept or none. Stores through this

@@ -106,9 +106,9 @@ export const snackbarDurationMs = 600_000;
  * Shows the notice that the panel's reply is awaited on a screen frame; with a panel name it names
  * the panel and counts the seconds waited.
  */
-export function snackbarGenerator(frame: ScreenFrameHandle, message: string, { panelName, tag }: { panelName?: string; tag?: string | undefined } = {}): void {
+export function snackbarGenerator(frame: ScreenFrameHandle, message: string, { panelName, tag }: { panelName?: string; tag?: string | undefined } = {}): number {
   const since = Date.now();
-  frame.showSnackbar(
+  return frame.showSnackbar(
     <WaitingSnackbarBody message={message} panelName={panelName} since={since} onClose={() => frame.hideCurrentSnackbar()} />,
     snackbarDurationMs,
     tag,

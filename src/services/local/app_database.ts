@@ -3,7 +3,16 @@ import { AppSettingsDAO } from './DAOs/app_settings_dao';
 import { DeviceDAO } from './DAOs/device_dao';
 import { RelayDAO } from './DAOs/relay_dao';
 import { MessageLogDAO } from './DAOs/message_log_dao';
-import { addedDeviceColumns, createAppLockTable, createMessageLogIndex, createMessageLogTable, version7Columns, type Migration } from './migrations';
+import {
+  addedDeviceColumns,
+  createAppLockTable,
+  createMessageLogIndex,
+  createMessageLogTable,
+  createPanelCommandTable,
+  version7Columns,
+  type Migration,
+} from './migrations';
+import { PanelCommandDAO } from './DAOs/panel_command_dao';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
@@ -32,6 +41,7 @@ export class AppDatabase {
   private _relayDao?: RelayDAO;
   private _appSettingsDao?: AppSettingsDAO;
   private _messageLogDao?: MessageLogDAO;
+  private _panelCommandDao?: PanelCommandDAO;
 
   constructor(readonly driver: SqlDriver) {}
 
@@ -46,6 +56,9 @@ export class AppDatabase {
   }
   get messageLogDao(): MessageLogDAO {
     return (this._messageLogDao ??= new MessageLogDAO(this.driver));
+  }
+  get panelCommandDao(): PanelCommandDAO {
+    return (this._panelCommandDao ??= new PanelCommandDAO(this.driver));
   }
 
   /**
@@ -75,6 +88,7 @@ export class AppDatabase {
         await tx.execute(createAppLockTable);
         await tx.execute(createMessageLogTable);
         await tx.execute(createMessageLogIndex);
+        await tx.execute(createPanelCommandTable);
         for (const statement of version7Columns) await tx.execute(statement);
         await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });

@@ -7,8 +7,9 @@ import { Relay } from '../../models/relay';
 import { LockAttemptsRepository } from '../../repository/lock_attempts_repository';
 import { sql } from '../../test_support/setup';
 import { MessageEntry, messageTextLimit } from '../../models/message_entry';
+import { PanelCommand } from '../../models/panel_command';
 import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable, schemaVersion } from './app_database';
-import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, type Migration } from './migrations';
+import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, migration5To6, type Migration } from './migrations';
 import { SqlJsDriver } from './sqljs_driver';
 
 /** The device columns of the first release: every field but those added since. */
@@ -79,21 +80,50 @@ async function versionFourFile(): Promise<Uint8Array> {
 /** A message of the history longer than it now keeps, as versions 4 to 6 stored it whole. */
 const longReply = 'ب'.repeat(100_000);
 
-/** A file of version 5: version 4's rows with a whole long reply, each panel sending through the default SIM. */
+/** A file of version 5: version 4's rows, each panel with its SIM, a history after the panels' reports and a whole long reply. */
 async function versionFiveFile(): Promise<Uint8Array> {
   const driver = await SqlJsDriver.open(await sql(), await versionFourFile());
   await driver.execute(`ALTER TABLE \`device\` ADD COLUMN \`simSubscriptionId\` ${addedDeviceColumns.simSubscriptionId ?? ''}`);
+  // Panel 1 reported at 1000, then was armed (the stored state is the command's), its relay 1
+  // pulsed and its relay 2 switched on, which did not reach it; a disarm was refused.
+  await driver.run('UPDATE device SET lastReportAt = 1000, simSubscriptionId = 1 WHERE id = 1', []);
+  // Panel 2 reported "deactive" at 5000 and its credit; nothing was sent to it since.
+  await driver.run("UPDATE device SET lastReportAt = 5000, deviceState = 'deactive', simChargeAmount = 12000 WHERE id = 2", []);
+  const history: [number, number, string, string, string][] = [
+    [1, 900, 'out', 'M******M0', 'delivered'],
+    [1, 1000, 'in', '0,1,1,00000,0,0,20,1,1,80,10,', 'answered'],
+    [1, 2000, 'out', 'M******M4', 'sent'],
+    [1, 2100, 'out', 'M******RELAY000130', 'delivered'],
+    [1, 2500, 'out', 'M******RL21', 'failed'],
+    [1, 3000, 'out', 'M******M0', 'refused'],
+    [2, 4000, 'out', 'M******M4', 'delivered'],
+    [2, 5000, 'in', '0,1,1,00000,0,0,20,1,1,80,00,', 'answered'],
+  ];
+  for (const row of history) await driver.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (?, ?, ?, ?, ?)', row);
   await driver.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (1, 1, ?, ?, ?)', ['in', longReply, 'received']);
   await driver.execute('PRAGMA user_version = 5');
   return driver.export();
 }
 
-/** Every row of the three first tables, in rowid order. */
+/** Every row of the three first tables, in rowid order (the lock's and the history's change shape in version 7). */
 async function dump(driver: SqlJsDriver): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const table of ['app_settings', 'device', 'relay']) out[table] = await driver.query(`SELECT * FROM ${table} ORDER BY rowid`);
   return out;
 }
+
+/** The columns a file gains by the migrations, as a panel that has never reported has them. */
+const neverReported = { lastReportAt: 0, simSubscriptionId: -1, reportedState: 'نامعلوم', relay1Reported: -1, relay2Reported: -1, creditReportAt: 0 };
+
+/** What the migration tells from a version 5 file's history about each panel. */
+const toldByHistory: Record<string, Record<number, object>> = {
+  '5': {
+    // Armed after its report: the reported state is not known; relay 1 only pulsed since, relay 2 was switched.
+    1: { reportedState: 'نامعلوم', relay1Reported: 1, relay2Reported: -1 },
+    // Nothing sent after its report: its stored state and relays are the report's; it has a credit.
+    2: { reportedState: 'deactive', relay1Reported: 0, relay2Reported: -1, creditReportAt: 1 },
+  },
+};
 
 async function version(driver: SqlJsDriver): Promise<number> {
   return Number(Object.values((await driver.query('PRAGMA user_version'))[0] ?? {})[0]);
@@ -103,12 +133,24 @@ async function schema(driver: SqlJsDriver): Promise<unknown[]> {
   return driver.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
 }
 
+/** A file of version 6: the version 5 file as this version's own step left it. */
+async function versionSixFile(): Promise<Uint8Array> {
+  const driver = await SqlJsDriver.open(await sql(), await versionFiveFile());
+  await migration5To6.migrate(driver);
+  await driver.execute('PRAGMA user_version = 6');
+  return driver.export();
+}
+
+/** The files made from the version 5 one, with its history. */
+const hasHistory = (fileVersion: string): boolean => fileVersion === '5' || fileVersion === '6';
+
 const oldFiles = [
   ['1', versionOneFile],
   ['2', versionTwoFile],
   ['3', versionThreeFile],
   ['4', versionFourFile],
   ['5', versionFiveFile],
+  ['6', versionSixFile],
 ] as const;
 
 describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
@@ -120,19 +162,26 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const database = await new AppDatabaseBuilder('zv_database.db', appMigrations, async () => driver).build();
 
     expect(await version(driver)).toBe(schemaVersion);
-    // Every row is kept as it was; the panels gain the time of their last report (never) and send
-    // through the phone's default SIM.
-    expect(await dump(driver)).toEqual({
+    // Every row is kept as it was; the panels gain the columns added since, as a panel that never
+    // reported has them, unless the file tells more.
+    const after = await dump(driver);
+    expect(after).toEqual({
       ...before,
-      device: before.device?.map((row) => ({ ...(row as object), lastReportAt: 0, simSubscriptionId: -1 })),
+      device: before.device?.map((row) => {
+        const fields = row as Record<string, unknown>;
+        return { ...neverReported, ...fields, ...toldByHistory[hasHistory(fileVersion) ? '5' : fileVersion]?.[Number(fields.id)] };
+      }),
     });
     // The records read back as they were written.
     const settings = await database.appSettingsDao.getAppSettings();
     expect(settings).toMatchObject({ showPassPage: true, selectedDeviceIndex: 1, selectedThemePalette: 2 });
     expect(await verifyPassword('135790', settings?.appPassword ?? '')).toBe(true);
-    expect((await database.deviceDao.getAllDevices()).map((d) => [d.id, d.deviceName, d.deviceState, d.zone3State, d.capsulMax, d.batteryAmount, d.lastReportAt])).toEqual([
-      [1, 'خانه', 'active', true, 20000, -1, 0],
-      [2, 'مغازه', 'نامعلوم', false, 50000, 40, 0],
+    const v5 = hasHistory(fileVersion);
+    expect(
+      (await database.deviceDao.getAllDevices()).map((d) => [d.id, d.deviceName, d.deviceState, d.reportedState, d.zone3State, d.capsulMax, d.batteryAmount, d.lastReportAt]),
+    ).toEqual([
+      [1, 'خانه', 'active', 'نامعلوم', true, 20000, -1, v5 ? 1000 : 0],
+      [2, 'مغازه', v5 ? 'deactive' : 'نامعلوم', v5 ? 'deactive' : 'نامعلوم', false, 50000, 40, v5 ? 5000 : 0],
     ]);
     expect((await database.relayDao.getRelays(1)).map((r) => [r.relayName, r.relayTriggerTime, r.relayState])).toEqual([
       ['در', '000130', true],
@@ -157,17 +206,38 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     expect(await lock.getLockAttempts()).toEqual(LockAttempts.none);
     // A report's time is stored and read back.
     const first = (await database.deviceDao.getAllDevices())[0] as Device;
-    await database.deviceDao.updateDevice(first.copyWith({ lastReportAt: 1_717_000_000_000 }));
-    expect((await database.deviceDao.getAllDevices()).map((d) => d.lastReportAt)).toEqual([1_717_000_000_000, 0]);
-    expect((await database.deviceDao.getAllDevices()).map((d) => d.simSubscriptionId)).toEqual([-1, -1]);
-    // Each panel's history starts empty, takes entries and names only stored panels.
+    await database.deviceDao.updateDevice(first.copyWith({ lastReportAt: 1_717_000_000_000, reportedState: 'silent', relay2Reported: 0 }));
+    const reread = await database.deviceDao.getAllDevices();
+    expect(reread.map((d) => d.lastReportAt)).toEqual([1_717_000_000_000, hasHistory(fileVersion) ? 5000 : 0]);
+    expect(reread.map((d) => [d.reportedState, d.relay2Reported])[0]).toEqual(['silent', 0]);
+    expect(reread.map((d) => d.simSubscriptionId)).toEqual([hasHistory(fileVersion) ? 1 : -1, -1]);
+    // Each panel's history keeps its entries, takes more and names only stored panels.
     const log = database.messageLogDao;
-    // A long message is cut to what the history keeps, and marked.
-    const kept5 = fileVersion === '5' ? [[messageTextLimit, true]] : [];
-    expect((await log.getEntries(1)).map((e) => [e.text.length, e.cut])).toEqual(kept5);
+    // Every message is kept; a long one is cut to what the history keeps, and marked.
+    const entries = await log.getEntries(1);
+    expect(entries).toHaveLength(hasHistory(fileVersion) ? 7 : 0);
+    const kept5 = hasHistory(fileVersion) ? [[messageTextLimit, true]] : [];
+    expect(entries.filter((e) => e.at === 1).map((e) => [e.text.length, e.cut])).toEqual(kept5);
+    expect(entries.filter((e) => e.at !== 1).every((e) => !e.cut)).toBe(true);
     await log.deleteEntries(1);
     await log.insertEntry(new MessageEntry({ deviceId: 2, at: 1_700_000_000_000, direction: 'out', text: 'M******EST', outcome: 'sent' }));
-    expect((await log.getEntries(2)).map((e) => [e.text, e.outcome])).toEqual([['M******EST', 'sent']]);
+    expect((await log.getEntries(2)).map((e) => [e.text, e.outcome])[0]).toEqual(['M******EST', 'sent']);
+    // The last commands: from the history after each report (version 5), else none; they can be stored.
+    const commands = database.panelCommandDao;
+    expect((await commands.getAll()).map((c) => [c.deviceId, c.kind, c.command, c.code, c.at, c.fate])).toEqual(
+      hasHistory(fileVersion)
+        ? [
+            [1, 'arming', 'active', 'M4', 2000, 'sent'],
+            [1, 'relay1', 'pulse', 'RELAY000130', 2100, 'delivered'],
+            [1, 'relay2', 'on', 'RL21', 2500, 'not_delivered'],
+          ]
+        : [],
+    );
+    await commands.put(new PanelCommand({ deviceId: 2, kind: 'arming', command: 'deactive', code: 'M0', at: 7000, fate: 'sending' }));
+    expect(await commands.updateFate(2, 'arming', 6999, 'sent')).toBe(0);
+    expect(await commands.updateFate(2, 'arming', 7000, 'not_delivered')).toBe(1);
+    expect((await commands.getAll()).filter((c) => c.deviceId === 2).map((c) => c.fate)).toEqual(['not_delivered']);
+    await expect(commands.put(new PanelCommand({ deviceId: 9, kind: 'arming', command: 'active', code: 'M4', at: 1, fate: 'sent' }))).rejects.toThrow(/FOREIGN KEY/);
     await expect(log.insertEntry(new MessageEntry({ deviceId: 9, at: 0, direction: 'in', text: 'x', outcome: 'received' }))).rejects.toThrow(/FOREIGN KEY/);
   });
 
@@ -184,7 +254,7 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const driver = await SqlJsDriver.open(await sql(), await file());
     await AppDatabase.prepare(driver, appMigrations);
     let runs = 0;
-    const counting: Migration[] = [1, 2, 3, 4].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
+    const counting: Migration[] = [1, 2, 3, 4, 5, 6].map((start) => ({ startVersion: start, endVersion: start + 1, migrate: async () => void runs++ }));
     await AppDatabase.prepare(driver, counting);
     expect(runs).toBe(0);
   });

@@ -1,5 +1,7 @@
+import { unknownDeviceState, unknownRelayReport } from '../../models/device';
 import { lockDelayMs } from '../../models/lock_attempts';
 import { messageTextLimit } from '../../models/message_entry';
+import { PanelCommand, relayCommandKind, type ArmingCommand, type CommandFate, type CommandKind, type RelayCommand } from '../../models/panel_command';
 import type { SqlDriver } from './sql_driver';
 
 /**
@@ -40,6 +42,13 @@ export const addedDeviceColumns: Readonly<Record<string, string>> = {
   lastReportAt: 'INTEGER NOT NULL DEFAULT 0',
   /** The phone's SIM that sends the panel's commands (-1: the phone's default SIM). */
   simSubscriptionId: 'INTEGER NOT NULL DEFAULT -1',
+  /** The arming state of the panel's last report, apart from the commanded `deviceState`. */
+  reportedState: `TEXT NOT NULL DEFAULT '${unknownDeviceState}'`,
+  /** Relays 1 and 2 as last reported: 1 on, 0 off, -1 never reported. */
+  relay1Reported: `INTEGER NOT NULL DEFAULT ${unknownRelayReport}`,
+  relay2Reported: `INTEGER NOT NULL DEFAULT ${unknownRelayReport}`,
+  /** When the SIM credit was last reported (0 = never). */
+  creditReportAt: 'INTEGER NOT NULL DEFAULT 0',
 };
 
 /** The statement that adds one of `addedDeviceColumns` to a file that lacks it. */
@@ -88,6 +97,89 @@ export const migration4To5: Migration = {
 };
 
 /**
+ * The last command of each kind (the arming, each relay) sent to each panel: what it asked, its
+ * code without the envelope, when it was handed to the phone and what became of it. A row names a
+ * stored panel; the panel's removal deletes its rows first.
+ */
+export const createPanelCommandTable =
+  'CREATE TABLE IF NOT EXISTS `panel_command` (`device_id` INTEGER NOT NULL, `kind` TEXT NOT NULL, `command` TEXT NOT NULL, ' +
+  '`code` TEXT NOT NULL, `at` INTEGER NOT NULL, `fate` TEXT NOT NULL, PRIMARY KEY (`device_id`, `kind`), ' +
+  'FOREIGN KEY (`device_id`) REFERENCES `device` (`id`) ON UPDATE NO ACTION ON DELETE NO ACTION)';
+
+/** How the history wrote a command text: the envelope with its password masked, then the code. */
+const maskedEnvelope = 'M******';
+
+/** The commands that change what home shows, as the history holds their codes. */
+const historyCommands: readonly { kind: CommandKind; command: ArmingCommand | RelayCommand; matches: (code: string) => boolean }[] = [
+  { kind: 'arming', command: 'active', matches: (c) => c === 'M4' },
+  { kind: 'arming', command: 'semi_active', matches: (c) => c === 'M1' },
+  { kind: 'arming', command: 'deactive', matches: (c) => c === 'M0' },
+  { kind: 'arming', command: 'silent', matches: (c) => c === 'M2' },
+  { kind: relayCommandKind(0), command: 'on', matches: (c) => c === 'RL11' },
+  { kind: relayCommandKind(0), command: 'off', matches: (c) => c === 'RL10' },
+  { kind: relayCommandKind(0), command: 'pulse', matches: (c) => /^RELAY\d{6}$/.test(c) },
+  { kind: relayCommandKind(1), command: 'on', matches: (c) => c === 'RL21' },
+  { kind: relayCommandKind(1), command: 'off', matches: (c) => c === 'RL20' },
+  { kind: relayCommandKind(1), command: 'pulse', matches: (c) => /^RL2T\d{6}$/.test(c) },
+];
+
+/** A command's fate from what its history entry says (an entry "failed" is taken as not delivered). */
+const fateOfOutcome: Readonly<Record<string, CommandFate>> = { sending: 'sending', sent: 'sent', delivered: 'delivered', failed: 'not_delivered' };
+
+/**
+ * Version 6 keeps apart what each panel last reported and what was last commanded to it. Until
+ * now a command overwrote the reported arming state and relay states; so a stored state is taken
+ * as reported only when the panel has reported and the history holds no command of that kind
+ * after the report, and the newest such command becomes the panel's last command of its kind. A
+ * panel whose credit is not 0 has had a credit report. Every row stays as it was.
+ */
+export const migration5To6: Migration = {
+  startVersion: 5,
+  endVersion: 6,
+  async migrate(driver) {
+    for (const name of ['reportedState', 'relay1Reported', 'relay2Reported', 'creditReportAt']) await driver.execute(addDeviceColumn(name));
+    await driver.execute(createPanelCommandTable);
+    await driver.run('UPDATE `device` SET `creditReportAt` = 1 WHERE `simChargeAmount` <> 0', []);
+    const devices = await driver.query('SELECT `id`, `deviceState`, `lastReportAt` FROM `device`');
+    for (const device of devices) {
+      const id = Number(device.id);
+      const reportedAt = Number(device.lastReportAt);
+      if (reportedAt <= 0) continue;
+      // The history's commands after the report, newest first; refused ones changed nothing.
+      const entries = await driver.query(
+        "SELECT `at`, `text`, `outcome` FROM `message_log` WHERE `device_id` = ? AND `direction` = 'out' AND `at` > ? AND `outcome` <> 'refused' ORDER BY `id` DESC",
+        [id, reportedAt],
+      );
+      const latest = new Map<CommandKind, PanelCommand>();
+      // Kinds whose stored state a command changed after the report (a pulse leaves a relay as it was).
+      const changed = new Set<CommandKind>();
+      for (const entry of entries) {
+        const text = String(entry.text);
+        if (!text.startsWith(maskedEnvelope)) continue;
+        const code = text.slice(maskedEnvelope.length);
+        const known = historyCommands.find((c) => c.matches(code));
+        if (known === undefined) continue;
+        if (known.command !== 'pulse') changed.add(known.kind);
+        if (latest.has(known.kind)) continue;
+        const fate = fateOfOutcome[String(entry.outcome)] ?? 'sent';
+        latest.set(known.kind, new PanelCommand({ deviceId: id, kind: known.kind, command: known.command, code, at: Number(entry.at), fate }));
+      }
+      for (const command of latest.values()) {
+        await driver.run('INSERT OR REPLACE INTO `panel_command` (`device_id`, `kind`, `command`, `code`, `at`, `fate`) VALUES (?, ?, ?, ?, ?, ?)', command.toRow());
+      }
+      // What the stored state says is the report's, unless a command of its kind came after it.
+      if (!changed.has('arming')) await driver.run('UPDATE `device` SET `reportedState` = `deviceState` WHERE `id` = ?', [id]);
+      const relays = await driver.query('SELECT `relayState` FROM `relay` WHERE `device_id` = ? ORDER BY `id` LIMIT 2', [id]);
+      for (const index of [0, 1]) {
+        const relay = relays[index];
+        if (relay === undefined || changed.has(relayCommandKind(index))) continue;
+        await driver.run(`UPDATE \`device\` SET \`relay${index + 1}Reported\` = ? WHERE \`id\` = ?`, [Number(relay.relayState) ? 1 : 0, id]);
+      }
+    }
+  },
+};
+
+/**
  * Columns added to other tables by version 7. A new file gets them the same way, after its
  * tables are made, so that both end with the same schema.
  */
@@ -104,7 +196,8 @@ export const version7Columns: readonly string[] = [
  * count calls for. Messages longer than the history keeps are cut and marked.
  */
 export const migrationTo7: Migration = {
-  startVersion: 5,
+  // After version 6 (each panel's reported state apart from its last commands).
+  startVersion: 6,
   endVersion: 7,
   async migrate(driver) {
     for (const statement of version7Columns) await driver.execute(statement);
@@ -119,4 +212,4 @@ export const migrationTo7: Migration = {
 };
 
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migrationTo7];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migration5To6, migrationTo7];

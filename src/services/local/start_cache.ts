@@ -1,5 +1,6 @@
 import { Device, deviceFieldTable } from '../../models/device';
 import type { SqlValue } from '../../models/field_table';
+import { PanelCommand, panelCommandColumns } from '../../models/panel_command';
 import { Relay } from '../../models/relay';
 
 /*
@@ -18,7 +19,7 @@ import { Relay } from '../../models/relay';
 
 /** The storage key; index.html reads it too. */
 export const startCacheKey = 'zv_start_cache';
-const version = 1;
+const version = 2;
 
 /** What home's first frame draws. */
 export interface StartHome {
@@ -30,6 +31,8 @@ export interface StartHome {
   device: Device;
   /** The selected panel's relays. */
   relays: readonly Relay[];
+  /** The selected panel's last command of each kind, with its fate. */
+  commands: readonly PanelCommand[];
 }
 
 export interface StartSnapshot {
@@ -105,10 +108,12 @@ function homeFromJson(raw: unknown): StartHome | undefined {
   }
   const device = deviceFromJson(raw.device);
   const relays = (raw.relays as unknown[]).map(relayFromJson);
-  if (!device || relays.some((r) => r === undefined)) return undefined;
+  if (!device || relays.some((r) => r === undefined) || !Array.isArray(raw.commands)) return undefined;
+  const commands = (raw.commands as unknown[]).map((c) => (isRecord(c) ? PanelCommand.fromRow(c) : undefined));
+  if (commands.some((c) => c === undefined || c.deviceId !== device.id)) return undefined;
   // The selected panel is the one at the stored position.
   if (panels[raw.selectedDeviceIndex]?.id !== device.id) return undefined;
-  return { selectedDeviceIndex: raw.selectedDeviceIndex, panels, device, relays: relays as Relay[] };
+  return { selectedDeviceIndex: raw.selectedDeviceIndex, panels, device, relays: relays as Relay[], commands: commands as PanelCommand[] };
 }
 
 /** The kept snapshot; undefined when there is none, or it cannot be read or trusted as a whole. */
@@ -142,6 +147,7 @@ export function writeStartSnapshot(snapshot: StartSnapshot, storage: StartStorag
       panels: home.panels.map((p) => ({ id: p.id, name: p.name })),
       device: deviceToJson(home.device),
       relays: home.relays.map((r) => ({ id: r.id, deviceId: r.deviceId, relayName: r.relayName, relayTriggerTime: r.relayTriggerTime, relayState: r.relayState })),
+      commands: home.commands.map((c) => Object.fromEntries(panelCommandColumns.map((name, i) => [name, c.toRow()[i]]))),
     },
   };
   try {

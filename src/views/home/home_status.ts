@@ -2,6 +2,8 @@ import { DeviceModels } from '../../core/utils/enums';
 import { deviceModelValue } from '../../core/utils/extensions';
 import { formatPlainNumber } from '../../core/utils/number_format';
 import type { Device } from '../../models/device';
+import type { PanelCommand } from '../../models/panel_command';
+import { tr } from '../../core/utils/translate';
 
 /** The arming states a panel record can hold; anything else is shown as not known. */
 export const armingStates = ['active', 'semi_active', 'deactive', 'silent'] as const;
@@ -61,48 +63,68 @@ export type StatusProblem =
   | { readonly kind: 'mains' }
   | { readonly kind: 'zone'; readonly zone: 1 | 2 | 3 | 4 | 5 }
   | { readonly kind: 'battery'; readonly percent: number }
-  | { readonly kind: 'manager' };
+  | { readonly kind: 'manager' }
+  | { readonly kind: 'silent' };
+
+/** A panel not heard from for longer than this is a problem (ms). */
+export const silentPanelMs = 24 * 60 * 60 * 1000;
 
 /** Below this battery level (in %) the battery is a problem. */
 export const lowBatteryPercent = 20;
 
-type ProblemFields = Pick<
-  Device,
-  | 'lastReportAt'
-  | 'cityPowerState'
-  | 'batteryAmount'
-  | 'isManager'
-  | `zone${1 | 2 | 3 | 4 | 5}State`
-  | `zone${1 | 2 | 3 | 4 | 5}Visibility`
->;
+type ProblemFields = Pick<Device, 'lastReportAt' | 'cityPowerState' | 'batteryAmount' | 'isManager' | `zone${1 | 2 | 3 | 4 | 5}State`>;
 
 /**
- * The problems to show, in the order of the status rows: mains cut (only once a report has told
- * it), each open zone that home shows, a battery below 20 % (not when never reported), and a lost
- * manager right.
+ * The problems to show, from every reported value whatever rows home shows, in the order of the
+ * status rows: mains cut (only once a report has told it), a battery below 20 % (not when never
+ * reported), each open zone, a lost manager right, and a panel not heard from in over 24 hours.
  */
-export function statusProblems(device: ProblemFields): StatusProblem[] {
+export function statusProblems(device: ProblemFields, now: number): StatusProblem[] {
   const problems: StatusProblem[] = [];
-  if (device.lastReportAt > 0 && !device.cityPowerState) problems.push({ kind: 'mains' });
+  const reported = device.lastReportAt > 0;
+  if (reported && !device.cityPowerState) problems.push({ kind: 'mains' });
   if (device.batteryAmount >= 0 && device.batteryAmount < lowBatteryPercent) problems.push({ kind: 'battery', percent: device.batteryAmount });
   for (const zone of [1, 2, 3, 4, 5] as const) {
-    if (device[`zone${zone}Visibility`] && device[`zone${zone}State`]) problems.push({ kind: 'zone', zone });
+    if (reported && device[`zone${zone}State`]) problems.push({ kind: 'zone', zone });
   }
   if (!device.isManager) problems.push({ kind: 'manager' });
+  if (reported && now - device.lastReportAt > silentPanelMs) problems.push({ kind: 'silent' });
   return problems;
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
 const persianDate = new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'numeric', day: 'numeric' });
 
+/** The local calendar day of a time, as a number that grows by one a day. */
+function localDay(time: number): number {
+  const d = new Date(time);
+  return Math.round(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 86_400_000);
+}
+
 /**
- * When the panel last reported, in the phone's local time and Persian digits: the time of day
- * ("۱۲:۳۴", 24 h) within a day of `now`, else the date in the Persian calendar. Nothing for a
- * panel that has never reported.
+ * A past time as home tells it, in the phone's local time and Persian digits: the time of day
+ * ("۱۷:۰۴", 24 h) on the day of `now`, "yesterday ۱۷:۰۴" on the day before, else the date in the
+ * Persian calendar. Nothing for 0 (never).
  */
-export function reportTimeLabel(lastReportAt: number, now: number): string | undefined {
-  if (lastReportAt <= 0) return undefined;
-  const at = new Date(lastReportAt);
-  if (Math.abs(now - lastReportAt) < dayMs) return `${formatPlainNumber(at.getHours(), 2)}:${formatPlainNumber(at.getMinutes(), 2)}`;
-  return persianDate.format(at);
+export function reportTimeLabel(at: number, now: number): string | undefined {
+  if (at <= 0) return undefined;
+  const date = new Date(at);
+  const time = `${formatPlainNumber(date.getHours(), 2)}:${formatPlainNumber(date.getMinutes(), 2)}`;
+  const days = localDay(now) - localDay(at);
+  if (days === 0) return time;
+  if (days === 1) return tr('yesterday_at', { time });
+  return persianDate.format(date);
+}
+
+/** The name of a command as home tells it ("arm", "switch relay 1 on"); `relayName` names the relay. */
+export function commandName(command: PanelCommand, relayName = ''): string {
+  if (command.kind === 'arming') return tr(`command_${command.command}`);
+  return tr(`command_relay_${command.command}`, { name: relayName });
+}
+
+/**
+ * A command that awaits the panel or failed, with its fate: "arm sent 17:05, awaiting the panel",
+ * "arm not delivered, tap to try again".
+ */
+export function commandStory(command: PanelCommand, now: number, relayName = ''): string {
+  return tr(`command_fate_${command.fate}`, { command: commandName(command, relayName), time: reportTimeLabel(command.at, now) ?? '' });
 }

@@ -174,8 +174,8 @@ class WaveGaugePainter {
     return { back, front };
   }
 
-  /** Draws the frame `elapsed` ms into both animations, for percentage p. */
-  draw(elapsed: number, p: number): void {
+  /** Draws the frame `elapsed` ms into both animations, for percentage p; `known` false: no credit reported (empty, "?"). */
+  draw(elapsed: number, p: number, known = true): void {
     const ctx = this.ctx;
     if (!ctx || !this.ready) return;
     const width = GAUGE_WIDTH;
@@ -194,10 +194,10 @@ class WaveGaugePainter {
     this.drawWave(ctx, this.frontClipper, colours.front, width, height);
 
     // The label.
-    const whole = Math.floor(p);
+    const whole = known ? Math.floor(p) : Number.NEGATIVE_INFINITY;
     if (whole !== this.labelFloor) {
       this.labelFloor = whole;
-      const label = gaugeLabel(p);
+      const label = gaugeLabel(known ? p : null);
       const cut = label.indexOf('\n');
       this.line1 = label.slice(0, cut);
       this.line2 = label.slice(cut + 1);
@@ -263,6 +263,7 @@ class WaveGaugeLoop {
     private readonly host: HTMLElement,
     private readonly canvas: HTMLCanvasElement,
     private percentage: number,
+    private known = true,
   ) {
     this.painter = new WaveGaugePainter(canvas);
     this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(this.onResize);
@@ -278,8 +279,9 @@ class WaveGaugeLoop {
     this.update();
   }
 
-  setPercentage(p: number): void {
+  setPercentage(p: number, known = true): void {
     this.percentage = drawablePercentage(p);
+    this.known = known;
   }
 
   dispose(): void {
@@ -386,10 +388,10 @@ class WaveGaugeLoop {
     this.lastTime = now;
     if (exposeStats) {
       const started = performance.now();
-      this.painter.draw(this.elapsed, this.percentage);
+      this.painter.draw(this.elapsed, this.percentage, this.known);
       waveGaugeStats.drawMs += performance.now() - started;
     } else {
-      this.painter.draw(this.elapsed, this.percentage);
+      this.painter.draw(this.elapsed, this.percentage, this.known);
     }
     waveGaugeStats.frames++;
     this.frame = requestAnimationFrame(this.tick);
@@ -415,8 +417,11 @@ const canvasStyle: CSSProperties = {
 };
 
 export interface WaveCapsulWidgetProps {
-  /** 0 for an empty, 100 for a full gauge; above 100 the gauge stays full and the label shows the value. */
-  percentage: number;
+  /**
+   * 0 for an empty, 100 for a full gauge; above 100 the gauge stays full and the label shows the
+   * value. Null while no credit has been reported: the gauge is empty and shows a question mark.
+   */
+  percentage: number | null;
   /** Called when a finger (or the mouse button) goes down on the gauge. */
   onTouchDown?: () => void;
 }
@@ -426,19 +431,20 @@ export function WaveCapsulWidget({ percentage, onTouchDown }: WaveCapsulWidgetPr
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const loopRef = useRef<WaveGaugeLoop | null>(null);
-  const percentageRef = useRef(drawablePercentage(percentage));
-  const drawn = drawablePercentage(percentage);
+  const known = percentage !== null;
+  const drawn = drawablePercentage(percentage ?? 0);
+  const percentageRef = useRef({ drawn, known });
 
   useEffect(() => {
-    percentageRef.current = drawn;
-    loopRef.current?.setPercentage(drawn);
-  }, [drawn]);
+    percentageRef.current = { drawn, known };
+    loopRef.current?.setPercentage(drawn, known);
+  }, [drawn, known]);
 
   useEffect(() => {
     const host = hostRef.current;
     const canvas = canvasRef.current;
     if (!host || !canvas) return;
-    const loop = new WaveGaugeLoop(host, canvas, percentageRef.current);
+    const loop = new WaveGaugeLoop(host, canvas, percentageRef.current.drawn, percentageRef.current.known);
     loopRef.current = loop;
     return () => {
       loop.dispose();
@@ -467,8 +473,9 @@ export function WaveCapsulWidget({ percentage, onTouchDown }: WaveCapsulWidgetPr
       style={hostStyle}
       role={onTouchDown ? 'button' : 'img'}
       tabIndex={onTouchDown ? 0 : undefined}
-      aria-label={gaugeLabel(drawn)}
+      aria-label={gaugeLabel(known ? drawn : null)}
       data-variant={gaugeVariant(drawn).name}
+      data-known={known ? 'true' : 'false'}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
     >

@@ -103,9 +103,13 @@ export function gaugeVariant(p: number): GaugeVariant {
 }
 
 /** The label: the word and, on the second line, the percentage rounded down, in Persian digits ("۷۲٪"). */
-export function gaugeLabel(p: number): string {
+export function gaugeLabel(p: number | null): string {
+  if (p === null) return unknownGaugeLabel;
   return 'اعتبار\n' + formatPercent(Math.floor(drawablePercentage(p)));
 }
+
+/** The label while no credit has been reported: the word and a question mark, no number. */
+export const unknownGaugeLabel = 'اعتبار\n؟';
 
 /** A CSS rgba() colour of the given colour at an opacity. */
 export function rgba(c: Rgb, opacity: number): string {

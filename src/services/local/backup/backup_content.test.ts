@@ -33,10 +33,12 @@ describe('the content of a backup', () => {
   it('sorts every field of the panel record on purpose: backed up or left out', () => {
     // A column added to the record after these must be placed here by hand: into this list when a
     // backup is to carry it, into `deviceFieldsLeftOut` when it belongs to the phone or to a moment.
-    const decided = new Set([...fieldsThrough('lastReportAt'), ...deviceFieldsLeftOut]);
+    // What the panel last reported comes along, as its state and the time of its report do.
+    const reported = ['reportedState', 'relay1Reported', 'relay2Reported', 'creditReportAt'];
+    const decided = new Set([...fieldsThrough('lastReportAt'), ...reported, ...deviceFieldsLeftOut]);
     const undecided = deviceFieldTable.map(([name]) => name).filter((name) => !decided.has(name));
     expect(undecided, 'panel fields that no one has placed in or out of a backup').toEqual([]);
-    expect(backedUpDeviceFields.map(([name]) => name)).toEqual(fieldsThrough('lastReportAt').filter((n) => !deviceFieldsLeftOut.has(n)));
+    expect(backedUpDeviceFields.map(([name]) => name)).toEqual([...fieldsThrough('lastReportAt'), ...reported].filter((n) => !deviceFieldsLeftOut.has(n)));
   });
 
   it('reads back what it wrote, with the left-out fields at their defaults', () => {

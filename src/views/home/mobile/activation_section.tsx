@@ -1,6 +1,7 @@
 import { h, styleGenerator, w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
 import { elevationShadow } from '../../../kit/platform_app_bar';
+import type { CommandFate } from '../../../models/panel_command';
 
 const image = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
@@ -32,9 +33,20 @@ const grey700 = '#616161';
 
 /**
  * A round image button with its label under it: in colour when it is the current one, else in greys.
- * It can be pressed in both looks. `awaiting`: its command was sent and the panel has not reported since.
+ * It can be pressed in both looks. `awaiting`: the fate of its command, sent after the panel's last
+ * report, which has not failed.
  */
-export function ArmButton({ look, current, awaiting = false, onPressed }: { look: ArmButtonLook; current: boolean; awaiting?: boolean; onPressed: () => void }) {
+export function ArmButton({
+  look,
+  current,
+  awaiting,
+  onPressed,
+}: {
+  look: ArmButtonLook;
+  current: boolean;
+  awaiting?: CommandFate | undefined;
+  onPressed: () => void;
+}) {
   return (
     <button
       type="button"
@@ -42,7 +54,7 @@ export function ArmButton({ look, current, awaiting = false, onPressed }: { look
       data-testid={`arm-button-${look.key}`}
       data-current={current ? 'true' : 'false'}
       aria-pressed={current}
-      aria-busy={awaiting || undefined}
+      aria-busy={awaiting !== undefined || undefined}
       onClick={onPressed}
     >
       <span
@@ -61,9 +73,9 @@ export function ArmButton({ look, current, awaiting = false, onPressed }: { look
       <span className="arm-button__label" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: current ? look.labelColor : grey700 })}>
         {tr(look.key)}
       </span>
-      {awaiting && (
-        <span className="awaiting-note" data-testid="awaiting-panel" style={{ maxWidth: w(look.size + 10) }}>
-          {tr('awaiting_panel')}
+      {awaiting !== undefined && (
+        <span className="awaiting-note" data-testid="awaiting-panel" data-fate={awaiting} style={{ maxWidth: w(look.size + 10) }}>
+          {tr(`fate_mark_${awaiting}`)}
         </span>
       )}
     </button>
@@ -77,38 +89,43 @@ export interface ActivationActions {
   silence: () => void;
 }
 
-/** Arm and disarm; then, when shown, semi-arm and silent arm. */
+/**
+ * Arm and disarm; then, when shown, semi-arm and silent arm. `lit` is the state the buttons show;
+ * `awaiting` the arming command that awaits the panel (it has not failed), with its fate.
+ */
 export function ActivationSection({
-  deviceState,
-  awaitingState,
+  lit,
+  awaiting,
   semiActiveVisibility,
   silentVisibility,
   actions,
 }: {
-  deviceState: string;
-  /** The state of an arming command that awaits the panel. */
-  awaitingState?: string | undefined;
+  lit: string | undefined;
+  awaiting?: { readonly state: string; readonly fate: CommandFate } | undefined;
   semiActiveVisibility: boolean;
   silentVisibility: boolean;
   actions: ActivationActions;
 }) {
   const gap = <span style={{ width: h(20), flex: 'none' }} />;
+  const deviceState = lit;
+  const awaitingState = awaiting?.state;
+  const fateOf = (state: string): CommandFate | undefined => (awaitingState === state ? awaiting?.fate : undefined);
   return (
     <div className="activation-section" data-testid="activation-section">
       <div className="activation-section__row">
-        <ArmButton look={armButtons.active} current={deviceState === 'active'} awaiting={awaitingState === 'active'} onPressed={actions.activate} />
+        <ArmButton look={armButtons.active} current={deviceState === 'active'} awaiting={fateOf('active')} onPressed={actions.activate} />
         {gap}
-        <ArmButton look={armButtons.deactive} current={deviceState === 'deactive'} awaiting={awaitingState === 'deactive'} onPressed={actions.deactivate} />
+        <ArmButton look={armButtons.deactive} current={deviceState === 'deactive'} awaiting={fateOf('deactive')} onPressed={actions.deactivate} />
       </div>
       {(semiActiveVisibility || silentVisibility) && (
         <>
           <span style={{ height: h(20), flex: 'none' }} />
           <div className="activation-section__row">
             {semiActiveVisibility && (
-              <ArmButton look={armButtons.semiActive} current={deviceState === 'semi_active'} awaiting={awaitingState === 'semi_active'} onPressed={actions.semiActivate} />
+              <ArmButton look={armButtons.semiActive} current={deviceState === 'semi_active'} awaiting={fateOf('semi_active')} onPressed={actions.semiActivate} />
             )}
             {semiActiveVisibility && silentVisibility && gap}
-            {silentVisibility && <ArmButton look={armButtons.silent} current={deviceState === 'silent'} awaiting={awaitingState === 'silent'} onPressed={actions.silence} />}
+            {silentVisibility && <ArmButton look={armButtons.silent} current={deviceState === 'silent'} awaiting={fateOf('silent')} onPressed={actions.silence} />}
           </div>
         </>
       )}

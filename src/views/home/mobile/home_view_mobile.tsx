@@ -1,6 +1,6 @@
 import { IonIcon } from '../../../widgets/ion_icon';
 import { informationCircle, menu } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { kDrawerKey, kHomePageExpansionKeys, kHomePageKey } from '../../../core/constants/global_keys';
 import { ExpansionHandle } from '../../../core/constants/frame_handles';
 import type { TabController } from '../../../core/utils/tab_controller';
@@ -12,6 +12,8 @@ import { screenHeight, screenWidth } from '../../../kit/screen_units';
 import { useComposition, useNotifier, useWatch, useWatchMain } from '../../../kit/state_hooks';
 import type { Device } from '../../../models/device';
 import type { HomeProvider } from '../../../providers/home_provider';
+import { fateFailed, type PanelCommand } from '../../../models/panel_command';
+import { armingShown, openCommand, relayShown, type PanelCommands } from '../../../providers/last_commands';
 import { statusWaitTag } from '../../../providers/reply_wait';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { WaveCapsulWidget } from '../wave_capsul_widget';
@@ -77,7 +79,7 @@ function DeviceTabBar({ devices, controller, onSelect }: { devices: readonly Dev
 }
 
 /** The credit gauge in its rounded box; a touch on it asks the panel for the SIM credit. */
-function CreditGauge({ percentage, onTouchDown }: { percentage: number; onTouchDown: () => void }) {
+function CreditGauge({ percentage, onTouchDown }: { percentage: number | null; onTouchDown: () => void }) {
   return (
     <div
       className="credit-gauge"
@@ -113,6 +115,47 @@ function InquiryButton({ panelId, onPressed }: { panelId: number | undefined; on
   );
 }
 
+/** How often home tells the times again (the report's time, a panel silent for a day). */
+const clockStepMs = 60_000;
+
+/**
+ * The time home tells its times against: now, again every minute and at the end of a running relay
+ * pulse, so a pulse ends on screen when its time is up.
+ */
+function useHomeClock(device: Parameters<typeof relayShown>[0] | undefined, commands: PanelCommands): number {
+  const [, setTick] = useState(0);
+  // Read at every drawing: whatever made home draw again, its times are told against the time now.
+  const now = Date.now();
+  let wakeAt = now + clockStepMs;
+  if (device !== undefined) {
+    for (const [index, command] of commands.relays) {
+      const end = relayShown(device, index, command, now).pulseEndsAt;
+      if (end !== undefined) wakeAt = Math.min(wakeAt, end);
+    }
+  }
+  useEffect(() => {
+    const timer = setTimeout(() => setTick((n) => n + 1), Math.max(0, wakeAt - Date.now()));
+    return () => clearTimeout(timer);
+  }, [wakeAt]);
+  return now;
+}
+
+/** Sends a command that was not sent or not delivered again, through the home state holder. */
+function retry(home: HomeProvider, command: PanelCommand): Promise<void> {
+  switch (command.command) {
+    case 'active':
+      return home.activateDevice();
+    case 'semi_active':
+      return home.semiActiveDevice();
+    case 'deactive':
+      return home.deactiveDevice();
+    case 'silent':
+      return home.silentDevice();
+    default:
+      return Promise.resolve();
+  }
+}
+
 /**
  * The home screen: the selected panel's last known state, its arming buttons, the credit gauge,
  * the listen-in button, the status inquiry and the relays; with two or more panels, a tab per panel.
@@ -122,7 +165,7 @@ export function HomeViewMobile() {
   const composition = useComposition();
   const main = useWatchMain();
   const home = useWatch('HomeProvider');
-  useNotifier(main.pendingCommands);
+  useNotifier(main.lastCommands);
   const fallbackCard = useRef<ExpansionHandle | null>(null);
 
   // Leaving the screen releases the tab controller of the state holder of the moment.
@@ -138,6 +181,9 @@ export function HomeViewMobile() {
   );
 
   const hasState = main.hasSelectedDevice && main.hasAppSettings && main.devices.length > 0;
+  const shownDevice = hasState ? main.selectedDevice : undefined;
+  const commands = main.lastCommands.of(shownDevice?.id);
+  const now = useHomeClock(shownDevice, commands);
   const controller = hasState ? home.tabControllerSetup() : undefined;
   // Runs the given operation of the home state holder as it is at the time of the tap.
   const act = (run: (current: HomeProvider) => Promise<void>) => () => void run(composition.get('HomeProvider'));
@@ -176,7 +222,9 @@ export function HomeViewMobile() {
   const index = controller.index;
   const device = main.selectedDevice;
   const relays = main.relays;
-  const pending = main.pendingCommands.of(device.id);
+  const arming = armingShown(device, commands.arming);
+  const awaitingArming = arming.command !== undefined && arming.awaiting !== undefined ? { state: arming.awaiting, fate: arming.command.fate } : undefined;
+  const spyCall = openCommand(device.lastReportAt, commands.spy);
   let card = kHomePageExpansionKeys[index];
   if (!card) {
     // Only when the list of card handles lags behind the panel list.
@@ -187,12 +235,12 @@ export function HomeViewMobile() {
 
   const body = (
     <div className="home-page" key={index} data-testid="home-page" data-page-index={index}>
-      <StatusSection handle={card} device={device} relays={relays} pending={pending} />
+      <StatusSection handle={card} device={device} relays={relays} commands={commands} now={now} onRetry={(command) => void retry(composition.get('HomeProvider'), command)} />
       <div style={{ height: h(25), flex: 'none' }} />
       <div className="home-controls">
         <ActivationSection
-          deviceState={device.deviceState}
-          awaitingState={pending.arming}
+          lit={arming.lit}
+          awaiting={awaitingArming}
           semiActiveVisibility={device.semiActiveVisibility}
           silentVisibility={device.silentVisibility}
           actions={{
@@ -204,11 +252,14 @@ export function HomeViewMobile() {
         />
         <span className="home-controls__line" style={{ width: w(1), height: h(tallDivider ? 220 : 110) }} />
         <div className="home-controls__gauge">
-          <CreditGauge percentage={home.capsulPercentCalculator(device.simChargeAmount)} onTouchDown={act((p) => p.getCapsulData())} />
+          <CreditGauge
+            percentage={device.creditReportAt > 0 ? home.capsulPercentCalculator(device.simChargeAmount) : null}
+            onTouchDown={act((p) => p.getCapsulData())}
+          />
           {device.spyVisibility && (
             <>
               <span style={{ height: h(20), flex: 'none' }} />
-              <ArmButton look={armButtons.spy} current={home.spyButtonActivated} awaiting={pending.spy} onPressed={act((p) => p.activateSpy())} />
+              <ArmButton look={armButtons.spy} current={home.spyButtonActivated} awaiting={spyCall !== undefined && !fateFailed(spyCall.fate) ? spyCall.fate : undefined} onPressed={act((p) => p.activateSpy())} />
             </>
           )}
         </div>
@@ -219,7 +270,8 @@ export function HomeViewMobile() {
       <RelaysSection
         device={device}
         relays={relays}
-        awaiting={pending.relays}
+        commands={commands.relays}
+        now={now}
         actions={{
           active: (i) => void composition.get('HomeProvider').activeRelay(i),
           trigger: (i) => void composition.get('HomeProvider').triggerRelay(i),

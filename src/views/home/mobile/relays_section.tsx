@@ -4,9 +4,10 @@ import { tr } from '../../../core/utils/translate';
 import { screenHeight } from '../../../kit/screen_units';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
-import type { RelayCommand } from '../../../providers/pending_commands';
+import { fateFailed, type PanelCommand } from '../../../models/panel_command';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { OutlinedButtonWidget } from '../../../widgets/outlined_button_widget';
+import { relayShown } from '../../../providers/last_commands';
 import { relayRowCount } from '../home_status';
 
 export interface RelayActions {
@@ -16,13 +17,22 @@ export interface RelayActions {
 }
 
 type RelayKind = 'active' | 'trigger' | 'deactive';
-const commandOf: Record<RelayKind, RelayCommand> = { active: 'on', trigger: 'pulse', deactive: 'off' };
 
-function RelayButton({ kind, index, filled, awaiting, onPressed }: { kind: RelayKind; index: number; filled: boolean; awaiting: RelayCommand | undefined; onPressed: () => void }) {
+function RelayButton({ kind, index, filled, busy = false, onPressed }: { kind: RelayKind; index: number; filled: boolean; busy?: boolean; onPressed: () => void }) {
   const Button = filled ? ElevatedButtonWidget : OutlinedButtonWidget;
   return (
-    <span className="relay-button" data-testid={`relay-${kind}-${index}`} data-filled={filled ? 'true' : 'false'}>
-      <Button label={tr(kind)} width={70} busy={awaiting === commandOf[kind]} onPressed={onPressed} />
+    <span className="relay-button" data-testid={`relay-${kind}-${index}`} data-filled={filled ? 'true' : 'false'} data-busy={busy ? 'true' : 'false'}>
+      <Button label={tr(kind)} width={70} busy={busy} onPressed={onPressed} />
+    </span>
+  );
+}
+
+/** Under the relay's name: the fate of its command that no report has answered (a pulse: while it runs). */
+function CommandMark({ command }: { command: PanelCommand }) {
+  const failed = fateFailed(command.fate);
+  return (
+    <span className={failed ? 'awaiting-note awaiting-note--failed' : 'awaiting-note'} data-testid="awaiting-panel" data-fate={command.fate}>
+      {tr(`fate_mark_${command.fate}`)}
     </span>
   );
 }
@@ -38,13 +48,16 @@ function rowVisibility(device: Device, index: number): { row: boolean; activePai
 export function RelaysSection({
   device,
   relays,
-  awaiting,
+  commands,
+  now,
   actions,
 }: {
   device: Device;
   relays: readonly Relay[];
-  /** Each relay's command that awaits the panel, by position. */
-  awaiting: ReadonlyMap<number, RelayCommand>;
+  /** Each relay's last command, by position. */
+  commands: ReadonlyMap<number, PanelCommand>;
+  /** The time pulses are told against. */
+  now: number;
   actions: RelayActions;
 }) {
   if (!device.relay1SectionVisibility && !device.relay2SectionVisibility) return null;
@@ -59,7 +72,7 @@ export function RelaysSection({
     <div className="relays-section" data-testid="relays-section" style={{ height: screenHeight(0.3) }}>
       {rows.map(({ index, relay }, position) => {
         const shown = rowVisibility(device, index);
-        const sent = awaiting.get(index);
+        const told = relayShown(device, index, commands.get(index), now);
         return (
           <Fragment key={index}>
             {separated && position > 0 && <hr className="relays-section__divider" />}
@@ -67,23 +80,19 @@ export function RelaysSection({
             <div className="relay-row" data-testid={`relay-row-${index}`} role="group" aria-label={relay.relayName} style={{ height: h(55) }}>
               <span className="relay-row__name" style={styleGenerator({ fontWeight: 500, fontColor: 'rgba(0, 0, 0, 0.87)' })}>
                 {relay.relayName}
-                {sent !== undefined && (
-                  <span className="awaiting-note" data-testid="awaiting-panel">
-                    {tr('awaiting_panel')}
-                  </span>
-                )}
+                {told.command !== undefined && <CommandMark command={told.command} />}
               </span>
               {shown.activePair && (
                 <>
-                  <RelayButton kind="active" index={index} awaiting={sent} filled={relay.relayState} onPressed={() => actions.active(index)} />
+                  <RelayButton kind="active" index={index} filled={told.on === true} onPressed={() => actions.active(index)} />
                   <span style={{ width: w(8), flex: 'none' }} />
                 </>
               )}
-              {shown.trigger && <RelayButton kind="trigger" index={index} awaiting={sent} filled={false} onPressed={() => actions.trigger(index)} />}
+              {shown.trigger && <RelayButton kind="trigger" index={index} filled={false} busy={told.pulsing} onPressed={() => actions.trigger(index)} />}
               {shown.activePair && (
                 <>
                   <span style={{ width: w(8), flex: 'none' }} />
-                  <RelayButton kind="deactive" index={index} awaiting={sent} filled={!relay.relayState} onPressed={() => actions.deactive(index)} />
+                  <RelayButton kind="deactive" index={index} filled={told.on === false} onPressed={() => actions.deactive(index)} />
                 </>
               )}
             </div>

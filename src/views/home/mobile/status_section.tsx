@@ -9,15 +9,23 @@ import { screenHeight } from '../../../kit/screen_units';
 import { useNotifier } from '../../../kit/state_hooks';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
-import type { PanelPending } from '../../../providers/pending_commands';
-import { batterySegments, deviceStateKey, reportTimeLabel, signalShare, signalWordKey, statusProblems, type StatusProblem } from '../home_status';
+import { armingShown, relayShown, type ArmingShown, type PanelCommands } from '../../../providers/last_commands';
+import { fateFailed, type PanelCommand } from '../../../models/panel_command';
+import {
+  batterySegments,
+  commandStory,
+  reportTimeLabel,
+  signalShare,
+  signalWordKey,
+  statusProblems,
+  type StatusProblem,
+} from '../home_status';
 import { formatNumber, formatPercent, formatPlainNumber } from '../../../core/utils/number_format';
 
 const noSignalImage = `${import.meta.env.BASE_URL}assets/images/no_signal.png`;
 // The rows show only on the open card, which lies on the primary colour.
 const rowText = styleGenerator({ fontSize: 15, fontColor: 'var(--app-on-primary)' });
 const green = '#4CAF50';
-const grey350 = '#D6D6D6';
 
 const connection = (on: boolean): string => tr(on ? 'connect' : 'disconnect');
 
@@ -49,10 +57,12 @@ function problemText(device: Device, problem: StatusProblem): string {
       return tr('problem_zone_open', { name: device[`zone${problem.zone}Name`] });
     case 'manager':
       return tr('problem_not_manager');
+    case 'silent':
+      return tr('problem_panel_silent');
   }
 }
 
-/** Four bars rising from left to right (in either text direction), the first `share` of them filled. */
+/** Four bars rising from left to right (in either text direction), the first `share` of them filled, the others only outlined. */
 function SignalBars({ share }: { share: number }) {
   const filled = Math.round(share * 4);
   return (
@@ -69,7 +79,7 @@ function SignalBars({ share }: { share: number }) {
           key={i}
           className="signal-bars__bar"
           data-active={i < filled ? 'true' : 'false'}
-          style={{ height: `${height * 100}%`, borderRadius: w(10), background: i < filled ? green : grey350 }}
+          style={{ height: `${height * 100}%`, borderRadius: w(10), background: i < filled ? green : 'transparent' }}
         />
       ))}
     </span>
@@ -78,7 +88,7 @@ function SignalBars({ share }: { share: number }) {
 
 /** The battery: an outline with five segments filled from the right, and its terminal on the left. */
 function BatteryShape({ amount }: { amount: number }) {
-  if (amount === -1) return <span style={rowText}>{tr('undefiened')}</span>;
+  if (amount === -1) return <span style={rowText}>{tr('unknown')}</span>;
   const filled = batterySegments(amount);
   return (
     <span className="battery-shape" role="img" aria-label={`${filled}/5`} data-filled={filled}>
@@ -100,37 +110,56 @@ function BatteryShape({ amount }: { amount: number }) {
   );
 }
 
-/** The arming state's value: not known before any report, unless a command for it awaits the panel. */
-function stateText(device: Device, pending: PanelPending): string {
-  if (device.lastReportAt <= 0 && pending.arming === undefined) return tr('unknown');
-  return tr(deviceStateKey(device.deviceState));
-}
-
-/** After the state: the mark of an arming command that awaits the panel, and when the panel last reported. */
-function StateAfter({ device, pending, now }: { device: Device; pending: PanelPending; now: number }) {
+/** After the reported state: when the panel reported it. */
+function ReportTime({ device, now }: { device: Device; now: number }) {
   const time = reportTimeLabel(device.lastReportAt, now);
+  if (time === undefined) return null;
   return (
-    <>
-      {pending.arming !== undefined && (
-        <span className="status-row__note" data-testid="status-pending">
-          {tr('awaiting_panel')}
-        </span>
-      )}
-      {time !== undefined && (
-        <span className="status-row__note" data-testid="status-report-time" title={tr('last_report_at', { time })}>
-          <span className="visually-hidden">{tr('last_report_at', { time: '' })}</span>
-          <bdi>{time}</bdi>
-        </span>
-      )}
-    </>
+    <span className="status-row__note" data-testid="status-report-time" title={tr('last_report_at', { time })}>
+      <span className="visually-hidden">{tr('last_report_at', { time: '' })}</span>
+      <bdi>{time}</bdi>
+    </span>
   );
 }
 
-function rowsOf(device: Device, relays: readonly Relay[], pending: PanelPending, now: number): StatusRow[] {
+/** The reported arming state's word: "unknown" before a report or for a state no report names. */
+function reportedStateText(arming: ArmingShown): string {
+  return tr(arming.reported ?? 'unknown');
+}
+
+/**
+ * The arming command that no report has answered, with its fate; one that was not sent or not
+ * delivered is a button that sends it again.
+ */
+function CommandStory({ command, now, onRetry }: { command: PanelCommand; now: number; onRetry: (command: PanelCommand) => void }) {
+  const text = commandStory(command, now);
+  if (fateFailed(command.fate)) {
+    return (
+      <button
+        type="button"
+        className="status-card__command status-card__command--failed status-problem"
+        data-testid="status-command"
+        data-fate={command.fate}
+        style={{ margin: `0 ${w(16)} ${h(8)}` }}
+        onClick={() => onRetry(command)}
+      >
+        <ProblemIcon />
+        <span>{text}</span>
+      </button>
+    );
+  }
+  return (
+    <p className="status-card__command" data-testid="status-command" data-fate={command.fate} style={{ margin: `0 ${w(16)} ${h(8)}` }}>
+      {text}
+    </p>
+  );
+}
+
+function rowsOf(device: Device, relays: readonly Relay[], arming: ArmingShown, problems: readonly StatusProblem[], now: number): StatusRow[] {
   const reported = device.lastReportAt > 0;
-  // Before the panel's first report its flags are not known: "disconnected" would read as a fault.
+  // Before the panel's first report its values are not known: "disconnected" or 0 would read as facts.
   const flag = (on: boolean): string => (reported ? connection(on) : tr('unknown'));
-  const problems = statusProblems(device);
+  const count = (n: number): string => (reported ? `${formatNumber(n)} ${tr('number')} ` : tr('unknown'));
   const has = (kind: StatusProblem['kind'], zone?: number) => problems.some((p) => p.kind === kind && (zone === undefined || (p.kind === 'zone' && p.zone === zone)));
   const zones = ([1, 2, 3, 4, 5] as const).map(
     (n): StatusRow => ({
@@ -143,10 +172,12 @@ function rowsOf(device: Device, relays: readonly Relay[], pending: PanelPending,
   );
   const relayRows = ([0, 1] as const).map((i): StatusRow => {
     const relay = relays[i];
+    // The card tells what the panel reported; a command sent since shows on the relay's buttons.
+    const told = relayShown(device, i, undefined, now).reported;
     return {
       field: `relay${i + 1}State`,
       label: `${relay?.relayName ?? ''}:`,
-      value: connection(relay?.relayState ?? false),
+      value: told === undefined ? tr('unknown') : connection(told),
       // A row names a stored relay; without one there is nothing to show.
       shown: relay !== undefined && (i === 0 ? device.relay1Visibility : device.relay2Visibility),
     };
@@ -155,27 +186,39 @@ function rowsOf(device: Device, relays: readonly Relay[], pending: PanelPending,
     {
       field: 'deviceState',
       label: tr('state_colon'),
-      value: stateText(device, pending),
+      value: reportedStateText(arming),
       shown: true,
-      after: <StateAfter device={device} pending={pending} now={now} />,
+      after: <ReportTime device={device} now={now} />,
     },
     { field: 'cityPowerState', label: tr('city_power'), value: flag(device.cityPowerState), shown: true, problem: has('mains') },
     { field: 'speakerState', label: tr('speaker_colon'), value: flag(device.speakerState), shown: true },
     {
       field: 'batteryAmount',
       label: tr('battery_percent_colon'),
-      value: device.batteryAmount === -1 ? tr('undefiened') : formatPercent(device.batteryAmount),
+      value: device.batteryAmount === -1 ? tr('unknown') : formatPercent(device.batteryAmount),
       shown: true,
       problem: has('battery'),
     },
     { field: 'batteryShape', label: tr('battery_amount'), value: <BatteryShape amount={device.batteryAmount} />, shown: device.batteryShapeVisibility },
-    { field: 'simChargeAmount', label: tr('sim_charge_colon'), value: `${formatNumber(device.simChargeAmount)} ${tr('toman')}`, shown: true },
+    {
+      field: 'simChargeAmount',
+      label: tr('sim_charge_colon'),
+      value: device.creditReportAt > 0 ? `${formatNumber(device.simChargeAmount)} ${tr('toman')}` : tr('unknown'),
+      shown: true,
+    },
     { field: 'networkState', label: tr('netwrok_state_colon'), value: flag(device.networkState), shown: device.networkStateVisibility },
-    { field: 'antennaState', label: tr('antenna_state'), value: tr(signalWordKey(device.antennaAmount)), shown: device.antennaAmountVisibility },
+    {
+      field: 'antennaState',
+      label: tr('antenna_state'),
+      value: tr(reported ? signalWordKey(device.antennaAmount) : 'unknown'),
+      shown: device.antennaAmountVisibility,
+    },
     {
       field: 'antennaPower',
       label: tr('antenna_power'),
-      value: device.networkState ? (
+      value: !reported ? (
+        tr('unknown')
+      ) : device.networkState ? (
         <SignalBars share={signalShare(device.antennaAmount)} />
       ) : (
         <img className="no-signal" src={noSignalImage} alt={tr('disconnect')} style={{ width: w(22), height: w(22) }} draggable={false} />
@@ -186,13 +229,13 @@ function rowsOf(device: Device, relays: readonly Relay[], pending: PanelPending,
     {
       field: 'remoteAmount',
       label: tr('remote_count_colon'),
-      value: `${formatNumber(device.remoteAmount)} ${tr('number')} `,
+      value: count(device.remoteAmount),
       shown: device.remoteAmountVisibility,
     },
     {
       field: 'totalContactsAmount',
       label: tr('contacts_count_colon'),
-      value: `${formatNumber(device.totalContactsAmount)} ${tr('number')} `,
+      value: count(device.totalContactsAmount),
       shown: device.contactsAmountVisibility,
     },
     ...zones,
@@ -208,12 +251,19 @@ export function StatusSection({
   handle,
   device,
   relays,
-  pending,
+  commands,
+  now,
+  onRetry,
 }: {
   handle: ExpansionHandle;
   device: Device;
   relays: readonly Relay[];
-  pending: PanelPending;
+  /** The panel's last commands: an arming command no report has answered is told under the header. */
+  commands: PanelCommands;
+  /** The time the card tells the times against. */
+  now: number;
+  /** Sends a command that was not sent or not delivered again. */
+  onRetry: (command: PanelCommand) => void;
 }) {
   useNotifier(handle);
   useEffect(() => {
@@ -223,7 +273,9 @@ export function StatusSection({
     };
   }, [handle]);
   const open = handle.expanded;
-  const problems = statusProblems(device);
+  const problems = statusProblems(device, now);
+  const arming = armingShown(device, commands.arming);
+  const reportTime = reportTimeLabel(device.lastReportAt, now);
   return (
     <section
       className="status-card"
@@ -248,8 +300,15 @@ export function StatusSection({
         <span className="status-card__title" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: 'inherit' })}>
           {tr('show_info')}
         </span>
+        {/* The closed card still tells the reported state and when it was reported. */}
+        {!open && (
+          <span className="status-card__summary" data-testid="status-summary">
+            {reportTime === undefined ? reportedStateText(arming) : tr('reported_state_at', { state: reportedStateText(arming), time: reportTime })}
+          </span>
+        )}
         <IonIcon className="status-card__chevron" icon={chevronDown} aria-hidden="true" style={{ fontSize: w(20) }} />
       </button>
+      {arming.command !== undefined && <CommandStory command={arming.command} now={now} onRetry={onRetry} />}
       {problems.length > 0 && (
         <p className="status-problem status-card__problems" data-testid="status-problems" style={{ margin: `0 ${w(16)} ${h(10)}` }}>
           <ProblemIcon />
@@ -258,7 +317,7 @@ export function StatusSection({
       )}
       <div className="status-card__body">
         <div className="status-card__rows" inert={!open || undefined} style={{ padding: `0 ${w(20)}` }}>
-          {rowsOf(device, relays, pending, Date.now())
+          {rowsOf(device, relays, arming, problems, now)
             .filter((row) => row.shown)
             .map((row) => (
               <div key={row.field} className="status-row" data-testid={`status-row-${row.field}`} style={{ height: screenHeight(0.053) }}>
