@@ -3,11 +3,20 @@ import { AppSettingsDAO } from './DAOs/app_settings_dao';
 import { DeviceDAO } from './DAOs/device_dao';
 import { RelayDAO } from './DAOs/relay_dao';
 import { MessageLogDAO } from './DAOs/message_log_dao';
-import { addedDeviceColumns, createAppLockTable, createMessageLogIndex, createMessageLogTable, type Migration } from './migrations';
+import {
+  addedDeviceColumns,
+  createAppLockTable,
+  createInboxPositionTable,
+  createMessageLogIndex,
+  createMessageLogTable,
+  createOutstandingInquiryTable,
+  type Migration,
+} from './migrations';
+import { InboxDAO } from './DAOs/inbox_dao';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
-export const schemaVersion = 5;
+export const schemaVersion = 8;
 
 const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
 
@@ -32,6 +41,7 @@ export class AppDatabase {
   private _relayDao?: RelayDAO;
   private _appSettingsDao?: AppSettingsDAO;
   private _messageLogDao?: MessageLogDAO;
+  private _inboxDao?: InboxDAO;
 
   constructor(readonly driver: SqlDriver) {}
 
@@ -46,6 +56,9 @@ export class AppDatabase {
   }
   get messageLogDao(): MessageLogDAO {
     return (this._messageLogDao ??= new MessageLogDAO(this.driver));
+  }
+  get inboxDao(): InboxDAO {
+    return (this._inboxDao ??= new InboxDAO(this.driver));
   }
 
   /**
@@ -75,6 +88,8 @@ export class AppDatabase {
         await tx.execute(createAppLockTable);
         await tx.execute(createMessageLogTable);
         await tx.execute(createMessageLogIndex);
+        await tx.execute(createOutstandingInquiryTable);
+        await tx.execute(createInboxPositionTable);
         await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
     } else if (version !== schemaVersion) {

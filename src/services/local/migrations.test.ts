@@ -75,6 +75,15 @@ async function versionFourFile(): Promise<Uint8Array> {
   return driver.export();
 }
 
+/** A file of version 5: version 4's rows, a history entry, and each panel's SIM. */
+async function versionFiveFile(): Promise<Uint8Array> {
+  const driver = await SqlJsDriver.open(await sql(), await versionFourFile());
+  await driver.execute(`ALTER TABLE \`device\` ADD COLUMN \`simSubscriptionId\` ${addedDeviceColumns.simSubscriptionId ?? ''}`);
+  await driver.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (1, ?, ?, ?, ?)', [1_700_000_000_000, 'in', 'Alarm zone 2', 'received']);
+  await driver.execute('PRAGMA user_version = 5');
+  return driver.export();
+}
+
 /** Every row of the three first tables, in rowid order. */
 async function dump(driver: SqlJsDriver): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
@@ -95,6 +104,7 @@ const oldFiles = [
   ['2', versionTwoFile],
   ['3', versionThreeFile],
   ['4', versionFourFile],
+  ['5', versionFiveFile],
 ] as const;
 
 describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
@@ -141,10 +151,18 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     expect((await database.deviceDao.getAllDevices()).map((d) => d.simSubscriptionId)).toEqual([-1, -1]);
     // Each panel's history starts empty, takes entries and names only stored panels.
     const log = database.messageLogDao;
-    expect(await log.getEntries(1)).toEqual([]);
+    expect((await log.getEntries(1)).map((e) => e.text)).toEqual(fileVersion === '5' ? ['Alarm zone 2'] : []);
     await log.insertEntry(new MessageEntry({ deviceId: 2, at: 1_700_000_000_000, direction: 'out', text: 'M******EST', outcome: 'sent' }));
     expect((await log.getEntries(2)).map((e) => [e.text, e.outcome])).toEqual([['M******EST', 'sent']]);
     await expect(log.insertEntry(new MessageEntry({ deviceId: 9, at: 0, direction: 'in', text: 'x', outcome: 'received' }))).rejects.toThrow(/FOREIGN KEY/);
+    // No inquiry is awaited and no queued message has been read yet; both can be stored.
+    const inbox = database.inboxDao;
+    expect(await inbox.getOutstandingInquiry()).toBeUndefined();
+    expect(await inbox.getPosition()).toBeUndefined();
+    await inbox.setOutstandingInquiry({ deviceId: 2, kind: 'status', sentAt: 1_700_000_000_000 });
+    await inbox.setPosition({ queueId: 'q1', drainedThrough: 4 });
+    expect(await inbox.getOutstandingInquiry()).toEqual({ deviceId: 2, kind: 'status', sentAt: 1_700_000_000_000 });
+    expect(await inbox.getPosition()).toEqual({ queueId: 'q1', drainedThrough: 4 });
   });
 
   it('gives the same schema as a new file', async () => {
@@ -179,8 +197,9 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const driver = await SqlJsDriver.open(await sql(), await file());
     const before = await dump(driver);
     const beforeSchema = await schema(driver);
+    const last = appMigrations.find((m) => m.endVersion === schemaVersion);
     const failing: Migration = {
-      startVersion: schemaVersion - 1,
+      startVersion: last?.startVersion ?? schemaVersion - 1,
       endVersion: schemaVersion,
       async migrate(d) {
         await d.execute('CREATE TABLE half_done (x INTEGER)');
