@@ -10,8 +10,9 @@ import { Validators } from '../core/utils/validators';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
 import { FeatureProvider } from './feature_provider';
-import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
+import { landed, type MainProvider, type StoreAlongside } from './main_provider';
+import type { Device } from '../models/device';
+import { beginReplyWait, currentRecordOf, storedRecordOf, type ReplyContext, type ReplyResult } from './reply_wait';
 import { sendCommand } from './send_command';
 
 const balanceCodes = ['CH*141*1#', 'CH*140*11#', 'CH*144#'] as const;
@@ -65,9 +66,9 @@ export class ChargeDeviceProvider extends FeatureProvider {
   /** The operator of the selected panel (display text) when this holder was built. */
   readonly operator: string;
 
-  constructor(mainProvider?: MainProvider) {
-    super(mainProvider);
-    this.operator = mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice.operator : '';
+  constructor(mainProvider?: MainProvider, panel?: Device) {
+    super(mainProvider, { panel });
+    this.operator = panel?.operator ?? (mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice.operator : '');
   }
 
   private _send(code: string): Promise<boolean> {
@@ -80,7 +81,7 @@ export class ChargeDeviceProvider extends FeatureProvider {
       return;
     }
     if (!(await this._send(balanceCodeForOperator(this.operator)))) return;
-    beginReplyWait(this._mainProvider, kChargeDevicePageKey, (message) => this.processChargeAmountSMS(message), { panel: this._device });
+    beginReplyWait(this._mainProvider, kChargeDevicePageKey, 'credit', (message, context) => this.processChargeAmountSMS(message, context), { panel: this._device });
   }
 
   async performChargeDevice(chargeCode: string): Promise<void> {
@@ -99,10 +100,10 @@ export class ChargeDeviceProvider extends FeatureProvider {
   /**
    * The credit report parser: reads the credit in front of the currency marker ("RIAL", else "IRR",
    * else "ریال"; the Latin ones in any case). A report without a marker ends the waiting notice and
-   * stores nothing; one whose credit cannot be read is ignored, and the notice stays. True when it
-   * read the reply.
+   * stores nothing ('ended': it is no credit report, and after the answer no reply at all); one
+   * whose credit cannot be read is ignored, and the notice stays. True when it read the reply.
    */
-  async processChargeAmountSMS(message: IncomingSms): Promise<boolean> {
+  async processChargeAmountSMS(message: IncomingSms, context?: ReplyContext): Promise<ReplyResult> {
     const accepted = acceptReply(message, this._device.devicePhone);
     if (accepted === null) return false;
     const body = accepted.replace(/[a-z]/g, (c) => c.toUpperCase());
@@ -112,11 +113,13 @@ export class ChargeDeviceProvider extends FeatureProvider {
       if (amount === null) return false;
       // A store that fails has been shown to the user; the notice stays, as nothing was kept.
       if (storedRecordOf(this._mainProvider.devices, this._device) === undefined) return false;
-      if (!(await landed(this._updateSimChargeAmount(amount)))) return false;
+      if (!(await landed(this._updateSimChargeAmount(amount, context?.alongside)))) return false;
+    } else if (context?.waiting === false) {
+      return false;
     }
     kHomePageKey.removeCurrentSnackbar();
     kChargeDevicePageKey.hideCurrentSnackbar();
-    return true;
+    return marker === undefined ? 'ended' : true;
   }
 
   /**
@@ -146,8 +149,8 @@ export class ChargeDeviceProvider extends FeatureProvider {
   }
 
   /** Stores the credit in the current record of the panel that was asked. */
-  async _updateSimChargeAmount(amount: number): Promise<void> {
+  async _updateSimChargeAmount(amount: number, alongside?: StoreAlongside): Promise<void> {
     const main = this._mainProvider;
-    await main.updateDevice(currentRecordOf(main.devices, this._device).copyWith({ simChargeAmount: amount }));
+    await main.updateDevice(currentRecordOf(main.devices, this._device).copyWith({ simChargeAmount: amount }), { alongside });
   }
 }

@@ -15,7 +15,7 @@ import type { ChargeDeviceProvider } from './charge_device_provider';
 import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf, storedRecordOf, statusWaitTag } from './reply_wait';
+import { beginReplyWait, currentRecordOf, storedRecordOf, statusWaitTag, type ReplyContext, type ReplyResult } from './reply_wait';
 import { sendCommand } from './send_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
 
@@ -30,8 +30,8 @@ export class HomeProvider extends FeatureProvider {
   private _tabController: TabController | undefined;
   spyButtonActivated = false;
 
-  constructor(mainProvider?: MainProvider, chargeDeviceProvider?: ChargeDeviceProvider) {
-    super(mainProvider);
+  constructor(mainProvider?: MainProvider, chargeDeviceProvider?: ChargeDeviceProvider, panel?: Device) {
+    super(mainProvider, { panel });
     this._chargeDeviceProviderOrUndefined = chargeDeviceProvider;
   }
 
@@ -57,7 +57,7 @@ export class HomeProvider extends FeatureProvider {
     if (!(await this._send('EST', { isInquiry: true }))) return;
     // The report on its way answers whatever was sent before: those marks end here.
     this._mainProvider.pendingCommands.clear(this._device.id);
-    beginReplyWait(this._mainProvider, kHomePageKey, (message) => this._processRecievedDeviceDataSMS(message), {
+    beginReplyWait(this._mainProvider, kHomePageKey, 'status', (message, context) => this._processRecievedDeviceDataSMS(message, context), {
       panel: this._device,
       tag: statusWaitTag(this._device.id),
     });
@@ -73,9 +73,10 @@ export class HomeProvider extends FeatureProvider {
   /**
    * The status report parser. It decodes into the current record of the panel that was asked
    * (so changes made since the inquiry are kept), and the relay states go to that panel's relays.
-   * True when it read the reply (and what it stored has landed).
+   * True when it read the reply (and what it stored has landed). Any other text of the panel ends
+   * the wait while the inquiry awaits its answer ('ended'); after that it is no reply.
    */
-  async _processRecievedDeviceDataSMS(message: IncomingSms): Promise<boolean> {
+  async _processRecievedDeviceDataSMS(message: IncomingSms, context?: ReplyContext): Promise<ReplyResult> {
     const body = acceptReply(message, this._device.devicePhone);
     if (body === null) return false;
     const main = this._mainProvider;
@@ -95,15 +96,25 @@ export class HomeProvider extends FeatureProvider {
         }
         // The panel has told its state: the commands sent before are confirmed or overruled.
         main.pendingCommands.clear(this._device.id);
-        const storing = main.applyReport(current().copyWith({ ...report.device, isManager: true, lastReportAt: Date.now() }), changed);
+        // A report from the phone's queue counts from when the phone received it.
+        const reportedAt = context?.queued === true ? Math.min(Date.now(), context.receivedAt ?? Date.now()) : Date.now();
+        const storing = main.applyReport(current().copyWith({ ...report.device, isManager: true, lastReportAt: reportedAt }), changed, {
+          alongside: context?.alongside,
+          afterFrame: context?.queued !== true,
+        });
         // The card is redrawn from memory at once; a report short of relays keeps the notice.
         if (changed.length === 2) this._reportRead();
         // A store that fails has been shown to the user; it must not escape the message handler.
         return await landed(storing);
       } else if (body.includes('not manager')) {
-        if (!(await landed(main.updateDevice(current().copyWith({ isManager: false }))))) return false;
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: false }), { alongside: context?.alongside })))) return false;
       } else if (body.includes(tr('allowed'))) {
-        if (!(await landed(main.updateDevice(current().copyWith({ isManager: true }))))) return false;
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: true }), { alongside: context?.alongside })))) return false;
+      } else {
+        // Neither a report nor a short reply: it ends the wait, but it is the panel's own text.
+        if (context?.waiting === false) return false;
+        this._reportRead();
+        return 'ended';
       }
     } catch (e) {
       if (e instanceof MalformedReport) return false;
@@ -252,7 +263,7 @@ export class HomeProvider extends FeatureProvider {
     }
     if (!(await this._send(balanceCodeForChoice(choice)))) return;
     const charge = this._chargeDeviceProvider;
-    beginReplyWait(this._mainProvider, kHomePageKey, (message) => charge.processChargeAmountSMS(message), { panel: this._device });
+    beginReplyWait(this._mainProvider, kHomePageKey, 'credit', (message, context) => charge.processChargeAmountSMS(message, context), { panel: this._device });
   }
 
   /** The gauge's percentage for an amount in toman, rounded to 3 decimals. */

@@ -20,6 +20,16 @@ const reportToastKeys: Partial<Record<SmsReportStatus, string>> = {
   delivery_failed: 'message_delivery_failed',
 };
 
+/**
+ * More writes that belong with a store: they run in the store's own transaction, so both land or
+ * neither does (a message read from the phone's queue lands with what it changed).
+ */
+export type StoreAlongside = (tx: CacheRepository) => Promise<void>;
+
+export interface StoreOptions {
+  alongside?: StoreAlongside;
+}
+
 /** How long sending stays blocked after a successful send. */
 export const smsCooldownMs = 15_000;
 
@@ -189,9 +199,16 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async updateDevice(device: Device): Promise<void> {
+  async updateDevice(device: Device, { alongside }: StoreOptions = {}): Promise<void> {
     this._replaceInMemory(device);
-    await this._inTurn((cache) => cache.updateDevice(device));
+    await this._inTurn<unknown>((cache) =>
+      alongside === undefined
+        ? cache.updateDevice(device)
+        : cache.inTransaction(async (tx) => {
+            await tx.updateDevice(device);
+            await alongside(tx);
+          }),
+    );
     this.notifyListeners();
   }
 
@@ -265,9 +282,10 @@ export class MainProvider extends ChangeNotifier {
   /**
    * A panel's report: the record and the relay states it gave (only relays of that panel count).
    * Memory changes and the screens are told at once; the store joins the queue now but runs only
-   * after the screen has drawn its next frame, and the stores queued behind it wait for it.
+   * after the screen has drawn its next frame, and the stores queued behind it wait for it;
+   * with `afterFrame` false (a report read while the app is away) it runs in its turn.
    */
-  async applyReport(device: Device, relays: readonly Relay[]): Promise<void> {
+  async applyReport(device: Device, relays: readonly Relay[], { alongside, afterFrame = true }: StoreOptions & { afterFrame?: boolean } = {}): Promise<void> {
     const own = relays.filter((r) => r.deviceId === device.id);
     this._replaceInMemory(device);
     if (this.selectedDevice.id === device.id) {
@@ -279,8 +297,9 @@ export class MainProvider extends ChangeNotifier {
         cache.inTransaction(async (tx) => {
           await tx.updateDevice(device);
           for (const relay of own) await tx.updateRelay(relay);
+          await alongside?.(tx);
         }),
-      afterNextFrame(),
+      afterFrame ? afterNextFrame() : undefined,
     );
   }
 

@@ -9,7 +9,7 @@ import { deviceField } from '../models/device';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { beginReplyWait, currentRecordOf, type ReplyContext } from './reply_wait';
 import { sendCommand } from './send_command';
 
 /** The panel's zones, numbered 1 to 5 on the wire and in the record. */
@@ -56,8 +56,8 @@ export class ZonesProvider extends FeatureProvider {
   /** The conditions of zones 1 to 5 (display texts); the picker of zone i+1 shows entry i. */
   zoneConditions: readonly string[];
 
-  constructor(mainProvider?: MainProvider) {
-    super(mainProvider);
+  constructor(mainProvider?: MainProvider, panel?: Device) {
+    super(mainProvider, { panel });
     this.zoneConditions = mainProvider?.hasSelectedDevice ? zoneConditionsOf(this._device) : [];
   }
 
@@ -73,7 +73,7 @@ export class ZonesProvider extends FeatureProvider {
   /** Asks the panel for its zone report; the reply is read by `_processRecievedZonesSMS`. */
   async getZonesFromDevice(): Promise<void> {
     if (!(await this._send('EZ'))) return;
-    beginReplyWait(this._mainProvider, kZonePageKey, (message) => this._processRecievedZonesSMS(message), { panel: this._device });
+    beginReplyWait(this._mainProvider, kZonePageKey, 'zones', (message, context) => this._processRecievedZonesSMS(message, context), { panel: this._device });
   }
 
   /** Sets the kind of zone index+1 on the panel (also when it is the stored one) and stores it. */
@@ -129,11 +129,13 @@ export class ZonesProvider extends FeatureProvider {
    * first of the digits 1 to 5 looked for in that order (zone 1 when none), its condition the
    * first of the letters N, O, H, D, G (normally closed when none); a later entry for the same
    * zone wins. The result is decoded into the panel's record as stored now and stored; the
-   * waiting notice ends. True once it is stored.
+   * waiting notice ends. True once it is stored. Once the inquiry has its answer, only a text with
+   * an entry ("*") is read as a report again.
    */
-  async _processRecievedZonesSMS(message: IncomingSms): Promise<boolean> {
+  async _processRecievedZonesSMS(message: IncomingSms, context?: ReplyContext): Promise<boolean> {
     const body = acceptReply(message, this._device.devicePhone);
     if (body === null) return false;
+    if (context?.waiting === false && !body.includes('*')) return false;
     const main = this._mainProvider;
     // A panel removed while its report was on the way has nothing left to update.
     const current = main.devices.find((d) => d.id === this._device.id);
@@ -151,7 +153,7 @@ export class ZonesProvider extends FeatureProvider {
       changes[conditionField(i)] = condition;
     });
     // A store that fails has been shown to the user; the notice stays, as nothing was kept.
-    if (!(await landed(main.updateDevice(current.copyWith(changes))))) return false;
+    if (!(await landed(main.updateDevice(current.copyWith(changes), { alongside: context?.alongside })))) return false;
     kZonePageKey.hideCurrentSnackbar();
     return true;
   }

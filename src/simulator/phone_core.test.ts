@@ -46,6 +46,15 @@ class FakeScreens implements SystemScreens {
   }
   showClosed(): void {
     this.closedShown++;
+    this.away = 'closed';
+  }
+  /** What the phone's own screen shows over the app: nothing, the background, or the closed app. */
+  away: 'none' | 'background' | 'closed' = 'none';
+  showBackground(): void {
+    this.away = 'background';
+  }
+  hideAway(): void {
+    this.away = 'none';
   }
   back(): boolean {
     if (!this.showing) return false;
@@ -400,7 +409,7 @@ describe('the other phone services', () => {
 describe('the test interface', () => {
   it('starts from the defaults and reads like a plain object', () => {
     const { phone } = setUp();
-    expect({ ...phone.api, sent: undefined, deliver: undefined, dialed: undefined }).toEqual({
+    expect({ ...phone.api, sent: undefined, deliver: undefined, dialed: undefined, notifications: undefined, panelAlarm: undefined }).toEqual({
       autoReply: true,
       replyDelayMs: 1500,
       smsPermission: 'prompt',
@@ -408,9 +417,12 @@ describe('the test interface', () => {
       nextPickedContact: null,
       sims: ['MCI'],
       deliveryFails: false,
+      appState: 'foreground',
       sent: undefined,
       deliver: undefined,
       dialed: undefined,
+      notifications: undefined,
+      panelAlarm: undefined,
     });
   });
 

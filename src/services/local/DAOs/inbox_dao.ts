@@ -40,7 +40,7 @@ export class InboxDAO {
   }
 
   async clearOutstandingInquiry(): Promise<void> {
-    await this.driver.run('DELETE FROM `outstanding_inquiry` WHERE `id` = 1');
+    await this.driver.run('DELETE FROM `outstanding_inquiry` WHERE `id` = 1', []);
   }
 
   async getPosition(): Promise<InboxPosition | undefined> {
