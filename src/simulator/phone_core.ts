@@ -25,6 +25,8 @@ import type { SimulatedPanel } from './simulated_panel';
 export const SENT_REPORT_MS = 200;
 // The "delivered" toast that follows is gone before 3.5 s after the hand-over, as screenshots expect.
 export const DELIVERY_REPORT_MS = 400;
+/** From the tap on a closed app's icon to its start. */
+export const APP_START_MS = 300;
 /** Between the parts of a reply of several messages. */
 export const REPLY_GAP_MS = 500;
 
@@ -155,6 +157,8 @@ export class SimulatedPhoneCore {
   private _posted: PhoneNotification[] = [];
   private _shade: number[] = [];
   private _openedPanel: string | null = null;
+  /** The closed app is being started (the page reloads in a moment). */
+  private _starting = false;
   private readonly _now: () => number;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -282,10 +286,10 @@ export class SimulatedPhoneCore {
     return this._queue.length;
   }
 
-  /** The simulated panel at `address` sends its alarm text for `zone`. */
+  /** The simulated panel at `address` (made when the number is new) sends its alarm text for `zone`. */
   panelAlarm(address: string, zone: number): void {
-    if (typeof address !== 'string' || !this.network.has(address)) throw new RangeError(`No simulated panel has the number ${String(address)}.`);
-    const national = nationalNumber(address) ?? address;
+    const national = typeof address === 'string' ? nationalNumber(address) : null;
+    if (national === null) throw new RangeError(`"${String(address)}" is not a phone number.`);
     const body = this.network.panel(address).alarmText(zone);
     this.deliver(internationalAddress(national), body);
   }
@@ -461,7 +465,19 @@ export class SimulatedPhoneCore {
 
   /** Starts a closed app again: the page loads anew, the phone's state carried over. */
   private _reopen(): void {
-    const handoff: Handoff = {
+    if (this._starting) return;
+    this._starting = true;
+    // Starting the app takes the phone a moment; what the closed app was storing lands meanwhile.
+    setTimeout(() => {
+      this._page.saveHandoff?.(JSON.stringify(this._handoff()));
+      for (const s of this._scheduled) clearTimeout(s.timer);
+      this._scheduled.clear();
+      this._page.reload();
+    }, APP_START_MS);
+  }
+
+  private _handoff(): Handoff {
+    return {
       settings: {
         autoReply: this.settings.autoReply,
         replyDelayMs: this.settings.replyDelayMs,
@@ -484,14 +500,6 @@ export class SimulatedPhoneCore {
       panels: this._panels,
       openedPanel: this._openedPanel,
     };
-    for (const s of this._scheduled) clearTimeout(s.timer);
-    this._scheduled.clear();
-    if (this._page.saveHandoff === undefined) {
-      this._page.reload();
-      return;
-    }
-    this._page.saveHandoff(JSON.stringify(handoff));
-    this._page.reload();
   }
 
   /** Takes the state that a start of the closed app carried over, when this page load is one. */

@@ -91,7 +91,8 @@ const EntryRow = memo(
         <div className="message-entry__head">
           <span className="message-entry__direction" style={directionStyle}>
             <IonIcon icon={outgoing ? arrowUpOutline : arrowDownOutline} aria-hidden="true" style={{ fontSize: w(16) }} />
-            {tr(outgoing ? 'message_outgoing' : 'message_incoming')}
+            {/* A message the panel sent of its own accord is no reply. */}
+            {tr(outgoing ? 'message_outgoing' : entry.outcome === 'received' ? 'message_from_panel' : 'message_incoming')}
           </span>
           <span className={`message-entry__outcome message-entry__outcome--${good ? 'good' : bad ? 'bad' : 'plain'}`} style={outcomeStyle}>
             {tr(`message_outcome_${entry.outcome}`)}
