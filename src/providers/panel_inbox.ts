@@ -93,7 +93,9 @@ export class PanelInbox extends ChangeNotifier {
   }
 
   /** The handler of incoming messages that the app installs in the phone's SMS service. */
-  readonly handler: IncomingSmsHandler = (message) => this._receive(message);
+  readonly handler: IncomingSmsHandler = async (message) => {
+    await this._receive(message);
+  };
 
   /**
    * Starts reading panel messages, once the stored state is loaded: installs the handler, hands the
@@ -182,16 +184,21 @@ export class PanelInbox extends ChangeNotifier {
     if (messages.length === 0) return;
     const position = await main.historyInTurn((cache) => cache.getInboxPosition());
     let through = position?.queueId === queueId ? position.drainedThrough : 0;
+    const start = through;
     for (const message of [...messages].sort((a, b) => a.seq - b.seq)) {
       if (message.seq <= through) continue;
+      let placed: boolean;
       try {
-        await this._receive(message, message, { queueId, seq: message.seq });
+        placed = await this._receive(message, message, { queueId, seq: message.seq });
       } catch {
         // A parser's fault: the message is kept as received and its place passed; the reading goes on.
+        placed = true;
       }
+      // Its place was not stored (the store failed): it and the rest are read at the next drain.
+      if (!placed) break;
       through = message.seq;
     }
-    await queue.acknowledge(queueId, through);
+    if (through > start || messages.some((m) => m.seq <= start)) await queue.acknowledge(queueId, through);
   }
 
   private async _restoreAwaited(): Promise<void> {
@@ -224,9 +231,10 @@ export class PanelInbox extends ChangeNotifier {
 
   /**
    * One message, live or from the queue (`queued` and `place` given). Gives it to the awaited
-   * parser when it comes from the inquired panel; keeps it in the sender's history.
+   * parser when it comes from the inquired panel; keeps it in the sender's history. False when the
+   * message's place in the queue could not be stored.
    */
-  async _receive(message: IncomingSms, queued?: QueuedSms, place?: QueuePlace): Promise<void> {
+  async _receive(message: IncomingSms, queued?: QueuedSms, place?: QueuePlace): Promise<boolean> {
     const main = this._main;
     const history = messageHistoryOf(main);
     const at = queued?.receivedAt ?? history.now();
@@ -238,8 +246,11 @@ export class PanelInbox extends ChangeNotifier {
     const body = sender === undefined ? null : acceptReply(message, sender.devicePhone);
     if (deviceId === undefined || body === null || !main.devices.some((d) => d.id === deviceId)) {
       // Not a stored panel's message: nothing to read or keep; its place in the queue is passed.
-      if (positionAt !== undefined) await main.historyInTurn(positionAt);
-      return;
+      if (positionAt === undefined) return true;
+      return main.historyInTurn(positionAt).then(
+        () => true,
+        () => false,
+      );
     }
     const entry = (answered: boolean) => new MessageEntry({ deviceId, at, direction: 'in', text: body, outcome: answered ? 'answered' : 'received' });
     let landedAlong = false;
@@ -261,22 +272,29 @@ export class PanelInbox extends ChangeNotifier {
       if (result === true && this._awaited === awaited) awaited.waiting = false;
     }
     const answered = (result === true || result === 'part') && failure === undefined;
+    let placed = true;
     if (!landedAlong) {
-      // What the parser did not store with its own store (or nothing was read) lands now.
-      await main
-        .historyInTurn(async (cache) => {
-          await cache.insertMessageEntry(entry(answered));
-          if (result === true && inquired && this._awaited === awaited) await cache.clearOutstandingInquiry();
-          await positionAt?.(cache);
-        })
-        .catch(() => undefined);
+      // What the parser did not store with its own store (or nothing was read) lands now, in one transaction.
+      placed = await main
+        .historyInTurn((cache) =>
+          cache.inTransaction(async (tx) => {
+            await tx.insertMessageEntry(entry(answered));
+            if (result === true && inquired && this._awaited === awaited) await tx.clearOutstandingInquiry();
+            await positionAt?.(tx);
+          }),
+        )
+        .then(
+          () => true,
+          () => false,
+        );
     }
     history.notifyListeners();
-    if (!answered) {
+    if (!answered && placed) {
       this._banners.set(deviceId, { deviceId, text: body, at });
       this.notifyListeners();
     }
     if (failure !== undefined) throw failure;
+    return placed;
   }
 }
 
