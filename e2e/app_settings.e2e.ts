@@ -365,13 +365,16 @@ test('a file of the first schema version is brought up to date at start and keep
       db.run('ALTER TABLE device DROP COLUMN lastReportAt');
       db.run('DROP TABLE message_log');
       db.run('ALTER TABLE device DROP COLUMN simSubscriptionId');
+      db.run('DROP TABLE outstanding_inquiry');
+      db.run('DROP TABLE inbox_position');
       db.run('PRAGMA user_version = 1');
     },
   });
   await expectHome(page);
   await expect(page.getByTestId('home-title')).toBeVisible();
   await expectStored(page, (db) => {
-    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(5);
+    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(8);
+    expect(rows(db, 'SELECT COUNT(*) AS n FROM inbox_position')).toEqual([{ n: 0 }]);
     expect(rows(db, 'SELECT deviceName, devicePhone, capsulMax, lastReportAt, simSubscriptionId FROM device')).toEqual([
       { deviceName: 'انبار', devicePhone: panelPhone, capsulMax: 40000, lastReportAt: 0, simSubscriptionId: -1 },
     ]);

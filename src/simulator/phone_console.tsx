@@ -188,7 +188,11 @@ function AppOnPhone({ phone }: { phone: SimulatedPhoneCore }) {
         <ol className="con-notifications" aria-label="Notifications posted" data-testid="sim-console-notifications">
           {posted.map((n) => (
             <li key={n.id}>
-              <span className="con-log__time">{time(n.time)}</span> <strong dir="auto">{n.title}</strong>: <span dir="auto">{n.body}</span>
+              <span className="con-log__time">{time(n.time)}</span>{' '}
+              <bdi>
+                <strong>{n.title}</strong>
+              </bdi>
+              : <bdi>{n.body}</bdi>
             </li>
           ))}
         </ol>
