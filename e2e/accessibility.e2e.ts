@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Database } from 'sql.js';
 import { seedPalette, showEveryHomeItem, startInPalette, type PaletteStart } from './palette_start';
-import { confirmSend, dialog, homeScreen, openAppAsIs, screenOf, statusInquiryButton, t, toast, topScreen } from './support';
+import { breakStoredDatabase, confirmSend, dialog, homeScreen, openAppAsIs, screenOf, statusInquiryButton, t, toast, topScreen } from './support';
 
 // Every screen of the app, reached as a user reaches it, in each palette: no serious or critical
 // finding of axe, and every control that can be used has a touch area of at least 44 x 44 px.
@@ -364,3 +364,14 @@ for (const palette of [0, 1, 2]) {
   });
 }
 
+
+test('the screen of a store that cannot be opened, and its question before starting again', async ({ page }) => {
+  await openAppAsIs(page);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/setup');
+  await breakStoredDatabase(page);
+  await page.goto('/');
+  const failure = page.getByTestId('store-open-failure');
+  await expect(failure).toBeVisible();
+  await expectAccessible(page, 'the screen of a store that cannot be opened');
+  await checkDialog(page, 'store_start_again_title', () => button(failure, 'store_start_again').click());
+});

@@ -224,9 +224,16 @@ test('a palette change restarts the app in the new colours', async ({ page }) =>
   await expect(picker.getByTestId('palette-strip-0')).toHaveAttribute('aria-current', 'true');
   await expect(picker.getByRole('button', { name: t('accept'), exact: true })).toHaveCount(0);
   await shot(page, 'app_settings_palette_picker');
+  // A mark on this page's window: a restart loads a new page without it. The splash shows for
+  // a short pause only, so a loaded machine's poll may miss it; the page records its first frame.
+  await page.evaluate(() => {
+    (window as unknown as { beforeRestart?: boolean }).beforeRestart = true;
+  });
   await picker.getByTestId('palette-strip-2').click();
 
-  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction(() => !(window as unknown as { beforeRestart?: boolean }).beforeRestart && typeof window.zvSplashShownAt === 'number', undefined, {
+    timeout: 15_000,
+  });
   await expectHome(page);
   await expect(page.locator('html')).toHaveAttribute('data-palette', 'palette3');
   await expect(page.getByTestId('home-title')).toHaveCSS('color', 'rgb(17, 45, 78)');

@@ -114,6 +114,25 @@ test('a refused permission question toasts the missing permission and sends noth
   expect(await sent(page)).toEqual([operatorMessage]);
 });
 
+test('a permission question dismissed by a tap outside is asked once more at the next command, not sent to the settings', async ({ page }) => {
+  await openFresh(page);
+  await submitSetup(page);
+  await expect(permissionQuestion(page)).toBeVisible();
+  await page.getByTestId('sim-permission-outside').click({ position: { x: 4, y: 4 } });
+  await expect(permissionQuestion(page)).toHaveCount(0);
+  await expect(toast(page, 'no_sms_permission')).toBeVisible();
+  expect(await sent(page)).toEqual([]);
+  // The system's state is as before; only the app's side recorded it as refused for good.
+  expect(await smsPermission(page)).toBe('prompt');
+
+  await screenOf(page, '/setup').getByRole('button', { name: t('accept_continue') }).click();
+  await expect(permissionQuestion(page)).toBeVisible();
+  await expect(dialog(page, 'allow_access')).toHaveCount(0);
+  await page.getByTestId('sim-permission-allow').click();
+  await expectHomeAfterSetup(page);
+  expect(await sent(page)).toEqual([operatorMessage]);
+});
+
 test('with the permission refused for good, the settings dialog opens the system settings, nothing is sent; switched on there, the setup goes through', async ({ page }) => {
   await openFresh(page);
   await setSimulator(page, { smsPermission: 'blocked' });

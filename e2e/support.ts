@@ -33,6 +33,8 @@ export type SimulatorSettings = Partial<Pick<Window['panelSimulator'], 'autoRepl
 
 /** Changes settings of the simulated phone; they last until the next page load. */
 export async function setSimulator(page: Page, settings: SimulatorSettings): Promise<void> {
+  // Right after a load or reload the simulated phone may not be set up yet.
+  await page.waitForFunction(() => window.panelSimulator !== undefined);
   await page.evaluate((s) => {
     Object.assign(window.panelSimulator, s);
   }, settings);
@@ -283,6 +285,32 @@ async function putDatabaseBytes(page: Page, bytes: number[]): Promise<void> {
     },
     { file: databaseFile, lock: fileLock, data: bytes },
   );
+}
+
+/** What an unreadable store holds in the tests: bytes that are no SQLite file. */
+export const unreadableStoreBytes = Array.from(new TextEncoder().encode('this is no database: '.repeat(200)));
+
+/**
+ * Leaves the app and puts a file that SQLite cannot read in place of the app's store, as a damaged
+ * file would be: the app's next start fails to open it.
+ */
+export async function breakStoredDatabase(page: Page): Promise<void> {
+  await page.goto(staticPage);
+  await putDatabaseBytes(page, unreadableStoreBytes);
+}
+
+/** The names of the files at the root of the browser store, with their first bytes. */
+export async function storedFiles(page: Page): Promise<{ name: string; head: number[] }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found: { name: string; head: number[] }[] = [];
+    for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      found.push({ name, head: Array.from(new Uint8Array(await file.slice(0, 32).arrayBuffer())) });
+    }
+    return found.sort((a, b) => a.name.localeCompare(b.name));
+  });
 }
 
 /**

@@ -5,14 +5,16 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-src=android/app/src/main/java/app/alarmpanelremote/sms
-tests=android/app/src/test/java/app/alarmpanelremote/sms
+src=android/app/src/main/java
+tests=android/app/src/test/java
 # The logic classes: those that import nothing of Android or Capacitor; the rest is glue.
 logic=()
 glue=()
-for f in "$src"/*.java android/app/src/main/java/app/alarmpanelremote/*.java; do
+while IFS= read -r f; do
   if grep -qE '^import (android|androidx|com\.getcapacitor)\.' "$f"; then glue+=("$f"); else logic+=("$f"); fi
-done
+done < <(find "$src" -name '*.java' | sort)
+testFiles=()
+while IFS= read -r f; do testFiles+=("$f"); done < <(find "$tests" -name '*Test.java' | sort)
 
 find_jar() {
   for jar in "$@"; do
@@ -34,8 +36,12 @@ out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The glue needs the Android SDK to compile; here it is only parsed, which catches syntax errors.
 javac -XDshould-stop.ifNoError=PARSE -XDshould-stop.ifError=PARSE -encoding UTF-8 -d "$out" "${glue[@]}"
-javac -Xlint:all -Werror -encoding UTF-8 -d "$out" -cp "$junit" "${logic[@]}" "$tests"/*Test.java
+javac -Xlint:all -Werror -encoding UTF-8 -d "$out" -cp "$junit" "${logic[@]}" "${testFiles[@]}"
 
 classes=()
-for t in "$tests"/*Test.java; do classes+=("app.alarmpanelremote.sms.$(basename "$t" .java)"); done
+for t in "${testFiles[@]}"; do
+  class=${t#"$tests"/}
+  class=${class%.java}
+  classes+=("${class//\//.}")
+done
 java -cp "$out:$junit:$hamcrest" org.junit.runner.JUnitCore "${classes[@]}"

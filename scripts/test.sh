@@ -9,6 +9,8 @@ echo "== unit tests"; npx vitest run
 echo "== Android plugin logic tests"
 bash scripts/ensure-java-tests.sh
 npm run --silent test:android-logic
+echo "== Android plugin glue, compiled against the API stubs"
+npm run --silent check:android-glue
 echo "== browser tests"
 bash scripts/ensure-chromium.sh
 npx vite build --logLevel warn

@@ -9,7 +9,7 @@ import translationTable from '../public/assets/i18n/fa.json';
 import { AppThemes, themeForPalette, themeFromSettings, type AppTheme } from './config/themes/app_themes';
 import { AppRoutes, onGenerateInitialRoute, preloadStartScreens, routeExists } from './config/routes/app_routes';
 import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
-import { removeStaticSplash, servicesReady, setServicesReady, staticSplashShownAt } from './core/startup';
+import { removeStaticSplash, servicesReady, setServicesReady, setStoreOpening, staticSplashShownAt } from './core/startup';
 import { afterNextFrame } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
 import { injector } from './injector';
@@ -52,6 +52,18 @@ async function preparePlatform(): Promise<PlatformServices> {
 async function databaseDriver(): Promise<SqlDriverFactory> {
   if (Capacitor.isNativePlatform()) return (await import('./services/local/capacitor_sqlite_driver')).openCapacitorSqliteDriver;
   return (await import('./services/local/wa_sqlite_driver')).openWaSqliteDriver;
+}
+
+/**
+ * Moves the database file that cannot be opened aside (kept, not deleted) and forgets its secret:
+ * the next start begins with an empty store.
+ */
+async function moveUnreadableDatabaseAside(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await (await import('./services/local/capacitor_sqlite_driver')).startCapacitorDatabaseAgain(databaseFileName);
+  } else {
+    await (await import('./services/local/wa_sqlite_driver')).startBrowserDatabaseAgain(databaseFileName);
+  }
 }
 
 /** Opens the database and fills the service registry. */
@@ -133,13 +145,20 @@ export async function main(): Promise<void> {
   render();
   // Once the database is open: its palette, then what the start-up reads (home is built ahead
   // from it when the start-up goes there). The stored state wins over the start cache's.
-  const stored = servicesReady()
-    .then(getThemeFromDatabase)
-    .then(() => {
-      render();
-      composition.get('SplashProvider').loadStored().catch(() => undefined);
-    });
-  setServicesReady(stored);
+  const afterOpening = async () => {
+    await getThemeFromDatabase();
+    render();
+    composition.get('SplashProvider').loadStored().catch(() => undefined);
+  };
+  setServicesReady(servicesReady().then(afterOpening));
+  // When the opening fails, the splash offers to try again or to start again with an empty store.
+  setStoreOpening({
+    open: () => initializeDependencies().then(afterOpening),
+    startAgain: async () => {
+      await moveUnreadableDatabaseAside();
+      platform().lifecycle.restart();
+    },
+  });
 }
 
 void main();

@@ -15,6 +15,37 @@ export function servicesReady(): Promise<void> {
   return ready;
 }
 
+/** How the start-up opens the store again, or starts again without it, after an opening failed. */
+export interface StoreOpening {
+  /** Opens the store and reads what the start-up needs first; rejects when it fails again. */
+  open(): Promise<void>;
+  /**
+   * Moves the unreadable store aside (kept, not deleted), forgets its secret, and starts the app
+   * again, which then begins with an empty store.
+   */
+  startAgain(): Promise<void>;
+}
+
+let storeOpening: StoreOpening | undefined;
+
+export function setStoreOpening(opening: StoreOpening): void {
+  storeOpening = opening;
+}
+
+/** Tries to open the store once more; what the splash waits for becomes this attempt. */
+export function reopenStore(): Promise<void> {
+  if (storeOpening === undefined) return Promise.reject(new Error('The store cannot be opened again'));
+  const attempt = storeOpening.open();
+  setServicesReady(attempt);
+  return attempt;
+}
+
+/** Moves the unreadable store aside and starts the app again with an empty one. */
+export function startStoreAgain(): Promise<void> {
+  if (storeOpening === undefined) return Promise.reject(new Error('The store cannot be started again'));
+  return storeOpening.startAgain();
+}
+
 declare global {
   interface Window {
     /** When the page's own splash (index.html) was first drawn, on the page's clock. */

@@ -94,7 +94,10 @@ describe('commands in the history', () => {
   it.each<[string, string, Preparation]>([
     ['the cooldown', 'refused', (a) => a.composition.main.startSMSCooldown()],
     ['no manager right', 'refused', (a) => a.composition.main.updateDevice(a.composition.main.selectedDevice.copyWith({ isManager: false }))],
-    ['no SMS permission', 'refused', (a) => void (a.phone.permission = 'permanentlyDenied')],
+    ['no SMS permission', 'refused', (a) => {
+      a.phone.permission = 'permanentlyDenied';
+      a.phone.permissionAfterRequest = 'permanentlyDenied';
+    }],
     ['a failed hand-over', 'failed', (a) => void (a.phone.sendError = new Error('radio off'))],
   ])('a command stopped by %s is kept as %s, and the refusal is still shown', async (_case, outcome, prepare) => {
     await started();

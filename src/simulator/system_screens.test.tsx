@@ -77,16 +77,17 @@ describe('the SMS permission question', () => {
     expect(layer.screens).toEqual([]);
   });
 
-  it('the back key answers "deny" and closes it', async () => {
+  it.each(['back key', 'tap outside'] as const)('the %s dismisses it without an answer', async (how) => {
     const { layer } = setUp();
     let answered: Promise<string> = Promise.resolve('');
     act(() => {
       answered = layer.askSmsPermission(false);
     });
     act(() => {
-      expect(layer.back()).toBe(true);
+      if (how === 'back key') expect(layer.back()).toBe(true);
+      else fireEvent.click(screen.getByTestId('sim-permission-outside'));
     });
-    expect(await answered).toBe('deny');
+    expect(await answered).toBe('dismiss');
     expect(layer.back()).toBe(false);
   });
 });
@@ -189,7 +190,7 @@ describe('the closed app', () => {
       layer.showCall('tel:09121234567');
       layer.showClosed();
     });
-    expect(await asked).toBe('deny');
+    expect(await asked).toBe('dismiss');
     expect(await authenticated).toBe(false);
     expect(layer.screens.map((s) => s.kind)).toEqual(['closed', 'call']);
     act(() => vi.advanceTimersByTime(CALL_AUTO_END_MS + CALL_ENDED_MS));

@@ -151,10 +151,10 @@ export class SystemScreenLayer implements SystemScreens {
     timers.push(setTimeout(end, CALL_AUTO_END_MS));
   }
 
-  /** Questions still open go away unanswered (as refused); a call goes on above the closed app. */
+  /** Questions still open go away unanswered (dismissed); a call goes on above the closed app. */
   showClosed(): void {
     for (const screen of this._screens) {
-      if (screen.kind === 'permission') screen.answer('deny');
+      if (screen.kind === 'permission') screen.answer('dismiss');
       else if (screen.kind === 'biometric') screen.cancel();
     }
     const calls = this._screens.filter((screen) => screen.kind === 'call');
@@ -182,7 +182,8 @@ export class SystemScreenLayer implements SystemScreens {
     if (top === undefined) return false;
     switch (top.kind) {
       case 'permission':
-        top.answer('deny');
+        // As on a phone, the back key dismisses the question without an answer.
+        top.answer('dismiss');
         break;
       case 'settings':
         this._remove(top.id);
@@ -229,7 +230,14 @@ function Icon({ src, className }: { src: string; className?: string }) {
 function PermissionQuestion({ screen, appName }: { screen: Extract<SystemScreen, { kind: 'permission' }>; appName: string }) {
   const [forGood, setForGood] = useState(false);
   return (
-    <div className="sys-scrim">
+    // A tap outside the question dismisses it, as on a phone.
+    <div
+      className="sys-scrim"
+      data-testid="sim-permission-outside"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) screen.answer('dismiss');
+      }}
+    >
       <div className="sys-dialog" role="dialog" aria-modal="true" aria-labelledby={`sys-perm-${screen.id}`} data-testid="sim-permission-dialog">
         <Icon src={chatbubbleEllipses} className="sys-dialog__icon" />
         <p className="sys-dialog__title" id={`sys-perm-${screen.id}`}>

@@ -94,7 +94,7 @@ export class FakePhone {
   simListings: boolean[] = [];
   handler: IncomingSmsHandler | undefined;
   permission: PermissionState = 'granted';
-  /** What a request turns a `denied` permission into. */
+  /** What a request turns a permission that is not granted into. */
   permissionAfterRequest: PermissionState = 'granted';
   requests = 0;
   settingsOpened = 0;

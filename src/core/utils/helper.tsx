@@ -110,16 +110,34 @@ export async function hasSMSPermission(): Promise<boolean> {
 }
 
 /**
- * Asks for the SMS permission where the system still allows asking; when it was refused for
- * good (or is restricted), shows the go-to-settings dialog instead. True when granted afterwards.
+ * Asks for the SMS permission; true when it is granted afterwards.
+ *
+ * A permission recorded as refused for good is asked for once more: the phone's permission layer
+ * records a question dismissed with the back key or a tap outside as refused for good, although
+ * the system would still ask. The system answers at once, without a question, when it really was
+ * refused for good. Only an answer that stays refused for good (or restricted) brings the
+ * go-to-settings dialog; a plain refusal just now does not, as the app may ask again next time.
+ *
+ * | state before        | asks the system | answer              | settings dialog | result |
+ * |---------------------|-----------------|---------------------|-----------------|--------|
+ * | granted             | no              |                     | no              | true   |
+ * | denied              | yes             | granted             | no              | true   |
+ * | denied              | yes             | anything else       | no              | false  |
+ * | permanentlyDenied   | yes, once more  | granted             | no              | true   |
+ * | permanentlyDenied   | yes, once more  | denied              | no              | false  |
+ * | permanentlyDenied   | yes, once more  | permanentlyDenied / restricted | yes  | false  |
+ * | restricted          | no              |                     | yes             | false  |
  */
 export async function requestForSMSPermission(): Promise<boolean> {
   const permissions = platform().permissions;
   const state = await permissions.smsStatus();
-  if (state !== 'denied' && state !== 'granted') {
+  if (state === 'granted') return true;
+  if (state === 'restricted') {
     await showGoToSettingsDialog();
     return false;
   }
-  if (state === 'granted') return true;
-  return (await permissions.requestSms()) === 'granted';
+  const answer = await permissions.requestSms();
+  if (answer === 'granted') return true;
+  if (state === 'permanentlyDenied' && answer !== 'denied') await showGoToSettingsDialog();
+  return false;
 }

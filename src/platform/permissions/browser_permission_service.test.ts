@@ -39,6 +39,9 @@ describe('BrowserPermissionService', () => {
     ['denied', 'denyForGood', [true], 'permanentlyDenied', 'blocked'],
     ['granted', 'deny', [], 'granted', 'granted'],
     ['blocked', 'allow', [], 'permanentlyDenied', 'blocked'],
+    // Dismissed: recorded as refused for good, the system's state unchanged.
+    ['prompt', 'dismiss', [false], 'permanentlyDenied', 'prompt'],
+    ['denied', 'dismiss', [true], 'permanentlyDenied', 'denied'],
   ] as const)('a request from %s answered %s', async (start, answer, asked, result, stored) => {
     const p = phone(start, answer);
     expect(await p.service.requestSms()).toBe(result);
@@ -64,6 +67,17 @@ describe('BrowserPermissionService', () => {
     // Once answered, a new request asks the system again (here: already granted, no question).
     expect(await service.requestSms()).toBe('granted');
     expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dismissed question reads as refused for good, yet the system asks again and its answer counts', async () => {
+    const answers: PermissionAnswer[] = ['dismiss', 'allow'];
+    const p = phone('prompt');
+    p.ask.mockImplementation(async () => answers.shift() ?? 'deny');
+    expect(await p.service.requestSms()).toBe('permanentlyDenied');
+    expect(await p.service.smsStatus()).toBe('permanentlyDenied');
+    expect(await p.service.requestSms()).toBe('granted');
+    expect(p.ask).toHaveBeenCalledTimes(2);
+    expect(await p.service.smsStatus()).toBe('granted');
   });
 
   it('opens the app\u2019s settings page through the phone', async () => {

@@ -6,8 +6,11 @@ import type { PermissionService, PermissionState } from './permission_service';
  */
 export type BrowserSmsPermission = 'granted' | 'prompt' | 'denied' | 'blocked';
 
-/** The user's answer to the system's permission question. */
-export type PermissionAnswer = 'allow' | 'deny' | 'denyForGood';
+/**
+ * The user's answer to the system's permission question; `dismiss`: closed with the back key or a
+ * tap outside, which leaves the system's state as it was.
+ */
+export type PermissionAnswer = 'allow' | 'deny' | 'denyForGood' | 'dismiss';
 
 export interface BrowserPermissionBridge {
   smsPermission(): BrowserSmsPermission;
@@ -34,29 +37,42 @@ export function toPermissionState(permission: BrowserSmsPermission): PermissionS
   }
 }
 
-const AFTER_ANSWER: Record<PermissionAnswer, BrowserSmsPermission> = {
+const AFTER_ANSWER: Record<Exclude<PermissionAnswer, 'dismiss'>, BrowserSmsPermission> = {
   allow: 'granted',
   deny: 'denied',
   denyForGood: 'blocked',
 };
 
+/**
+ * The app's side of the simulated permission, as the phone's permission layer (Capacitor's) keeps
+ * it: an answer that is not "allow" and comes with no refusal the system would show again (a
+ * question dismissed with the back key or a tap outside) is recorded as refused for good, though
+ * the system still asks. The record goes with the next answer the system gives.
+ */
 export class BrowserPermissionService implements PermissionService {
   private readonly _bridge: BrowserPermissionBridge;
   /** A question on screen: a second request waits for its answer instead of asking twice. */
   private _asking: Promise<PermissionState> | null = null;
+  /** A dismissed question, recorded as refused for good. */
+  private _recordedForGood = false;
 
   constructor(bridge: BrowserPermissionBridge) {
     this._bridge = bridge;
   }
 
   async smsStatus(): Promise<PermissionState> {
-    return toPermissionState(this._bridge.smsPermission());
+    const current = this._bridge.smsPermission();
+    if (current !== 'granted' && this._recordedForGood) return 'permanentlyDenied';
+    return toPermissionState(current);
   }
 
   requestSms(): Promise<PermissionState> {
     const current = this._bridge.smsPermission();
     // Granted or refused for good: the system answers without asking.
-    if (current === 'granted' || current === 'blocked') return Promise.resolve(toPermissionState(current));
+    if (current === 'granted' || current === 'blocked') {
+      this._recordedForGood = false;
+      return Promise.resolve(toPermissionState(current));
+    }
     this._asking ??= this._ask(current === 'denied').finally(() => {
       this._asking = null;
     });
@@ -69,7 +85,12 @@ export class BrowserPermissionService implements PermissionService {
 
   private async _ask(afterRefusal: boolean): Promise<PermissionState> {
     const answer = await this._bridge.askSmsPermission(afterRefusal);
+    if (answer === 'dismiss') {
+      this._recordedForGood = true;
+      return this.smsStatus();
+    }
+    this._recordedForGood = false;
     this._bridge.setSmsPermission(AFTER_ANSWER[answer]);
-    return toPermissionState(this._bridge.smsPermission());
+    return this.smsStatus();
   }
 }

@@ -3,9 +3,12 @@ import type { PermissionService, PermissionState } from './permission_service';
 
 /**
  * Capacitor's permission states in the platform's terms: "prompt" (never asked) and
- * "prompt-with-rationale" (refused once) may still be asked for; "denied" is refused for good (on
- * Android 13 and later also what a sideloaded app gets until its restricted settings are
- * allowed). Anything else counts as not allowed by the system.
+ * "prompt-with-rationale" (refused once) may still be asked for; "denied" is what Capacitor records
+ * as refused for good: a refusal with "don't ask again", but also a question dismissed with the back
+ * key or a tap outside (the system then still asks), and on Android 15 and later what an app
+ * installed from a file or a browser gets until its restricted settings are allowed. The app
+ * therefore asks once more in that state (see requestForSMSPermission). Anything else counts as not
+ * allowed by the system.
  */
 export function toPermissionState(state: NativePermissionState | string): PermissionState {
   switch (state) {

@@ -33,16 +33,21 @@ describe('BrowserSmsPlatform', () => {
     expect(seen).toEqual(['sent', 'delivered']);
   });
 
-  it('keeps one status slot: a later send takes the reports of an earlier message too', async () => {
+  it('credits two commands\u2019 reports, arriving out of order, each to its own command, under its own id', async () => {
     const { sms, reports } = phone();
     const first = vi.fn();
     const second = vi.fn();
-    await sms.send('09121234567', 'M123456EST', first);
-    await sms.send('09121234567', 'M123456EZ', second);
-    reports[0]('sent');
+    const ids: (string | undefined)[][] = [[], []];
+    await sms.send('09121234567', 'M123456EST', first, { onReport: (r) => ids[0]?.push(r.messageId) });
+    await sms.send('09121234567', 'M123456EZ', second, { onReport: (r) => ids[1]?.push(r.messageId) });
     reports[1]('sent');
-    expect(first).not.toHaveBeenCalled();
-    expect(second.mock.calls).toEqual([['sent'], ['sent']]);
+    reports[1]('delivered');
+    reports[0]('sent');
+    expect(first.mock.calls).toEqual([['sent']]);
+    expect(second.mock.calls).toEqual([['sent'], ['delivered']]);
+    expect(new Set(ids[0]).size).toBe(1);
+    expect(new Set(ids[1]).size).toBe(1);
+    expect(ids[0]?.[0]).not.toBe(ids[1]?.[0]);
   });
 
   it.each([
@@ -54,7 +59,7 @@ describe('BrowserSmsPlatform', () => {
     expect(transmitted).toEqual([]);
   });
 
-  it('fails the send when the phone refuses it, and keeps the previous status callback', async () => {
+  it('fails the send when the phone refuses it; an earlier message still hears its own reports', async () => {
     const { sms, reports, refuseWith } = phone();
     const first = vi.fn();
     await sms.send('09121234567', 'M123456EST', first);
@@ -80,7 +85,7 @@ describe('BrowserSmsPlatform', () => {
     reports[0]('delivery_failed');
     expect(first.map((r) => r.status)).toEqual(['sent', 'delivery_failed']);
     expect(second.map((r) => r.status)).toEqual(['send_failed']);
-    // The status slot hears only what the phone reports as gone out.
+    // The status callbacks hear only what the phone reports as gone out.
     expect(slot).toEqual(['sent']);
   });
 

@@ -18,14 +18,14 @@ export interface BrowserSmsBridge {
 
 /**
  * The SMS service of the browser build. Like the phone's, it keeps one slot for the incoming
- * message handler and one for the send-status callback: every send and every installed handler
- * replaces what its slot held, and "sent" and "delivered" go to whatever callback the slot holds
- * then. The optional per-message `onReport` hears every report of its own message, failures too.
+ * message handler, which every installed handler replaces, and gives each message's reports to
+ * that message's own callbacks, under the id it gave the message: "sent" and "delivered" to
+ * `onStatus`, every report (failures too) to the optional `onReport`.
  */
 export class BrowserSmsPlatform implements SmsPlatform {
   private readonly _bridge: BrowserSmsBridge;
   private _incoming: IncomingSmsHandler | null = null;
-  private _onStatus: ((status: SmsSendStatus) => void) | null = null;
+  private _sequence = 0;
 
   readonly panelQueue: PanelMessageQueue | undefined;
 
@@ -37,16 +37,16 @@ export class BrowserSmsPlatform implements SmsPlatform {
   async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options: SmsSendOptions = {}): Promise<void> {
     const { subscriptionId, onReport } = options;
     checkSendArguments(address, body, subscriptionId);
+    const messageId = `sim-${++this._sequence}`;
     this._bridge.transmit(
       address,
       body,
       (report) => {
-        if (report.status === 'sent' || report.status === 'delivered') this._onStatus?.(report.status);
-        onReport?.(report);
+        if (report.status === 'sent' || report.status === 'delivered') onStatus(report.status);
+        onReport?.({ ...report, messageId });
       },
       subscriptionId,
     );
-    this._onStatus = onStatus;
   }
 
   setIncomingHandler(handler: IncomingSmsHandler): void {

@@ -68,7 +68,7 @@ describe('CapacitorSmsPlatform sending', () => {
     expect(phone.plugin.send).not.toHaveBeenCalled();
   });
 
-  it('passes "sent" and "delivered" to the status slot, and every report to the message\u2019s own listener', async () => {
+  it('passes "sent" and "delivered" to the message\u2019s status callback, and every report to its own listener', async () => {
     const phone = fakePlugin();
     const sms = new CapacitorSmsPlatform(phone.plugin);
     const statuses: SmsSendStatus[] = [];
@@ -78,7 +78,10 @@ describe('CapacitorSmsPlatform sending', () => {
     phone.report({ id, status: 'sent' });
     phone.report({ id, status: 'delivery_failed' });
     expect(statuses).toEqual(['sent']);
-    expect(reports).toEqual([{ status: 'sent' }, { status: 'delivery_failed' }]);
+    expect(reports).toEqual([
+      { status: 'sent', messageId: id },
+      { status: 'delivery_failed', messageId: id },
+    ]);
     expect(sms.followedCount).toBe(0);
   });
 
@@ -92,20 +95,24 @@ describe('CapacitorSmsPlatform sending', () => {
     phone.report({ id, status: 'send_failed', reason: 'radio_off' });
     phone.report({ id, status: 'delivered' });
     expect(onStatus).not.toHaveBeenCalled();
-    expect(reports).toEqual([{ status: 'send_failed', reason: 'radio_off' }]);
+    expect(reports).toEqual([{ status: 'send_failed', messageId: id, reason: 'radio_off' }]);
   });
 
-  it('keeps one status slot: the reports of an earlier message go to the latest callback', async () => {
+  it('credits two commands\u2019 reports, arriving out of order, each to its own command', async () => {
     const phone = fakePlugin();
     const sms = new CapacitorSmsPlatform(phone.plugin);
-    const first = vi.fn();
-    const second = vi.fn();
-    await sms.send('0912', 'M1', first);
-    await sms.send('0912', 'M2', second);
-    phone.report({ id: phone.sent[0].id, status: 'sent' });
-    phone.report({ id: phone.sent[1].id, status: 'sent' });
-    expect(first).not.toHaveBeenCalled();
-    expect(second.mock.calls).toEqual([['sent'], ['sent']]);
+    const heard = { first: [] as string[], second: [] as string[] };
+    await sms.send('0912', 'M1', (s) => heard.first.push(`status ${s}`), { onReport: (r) => heard.first.push(`report ${r.status}`) });
+    await sms.send('0912', 'M2', (s) => heard.second.push(`status ${s}`), { onReport: (r) => heard.second.push(`report ${r.status}`) });
+    const [first, second] = phone.sent.map((m) => m.id);
+    // The later message goes out and arrives first; the earlier one's reports come late.
+    phone.report({ id: second, status: 'sent' });
+    phone.report({ id: second, status: 'delivered' });
+    phone.report({ id: first, status: 'sent' });
+    phone.report({ id: first, status: 'delivery_failed' });
+    expect(heard.first).toEqual(['status sent', 'report sent', 'report delivery_failed']);
+    expect(heard.second).toEqual(['status sent', 'report sent', 'status delivered', 'report delivered']);
+    expect(sms.followedCount).toBe(0);
   });
 
   it('ignores reports of messages it did not send and of kinds it does not know', async () => {
@@ -119,7 +126,7 @@ describe('CapacitorSmsPlatform sending', () => {
     expect(sms.followedCount).toBe(1);
   });
 
-  it('when the phone refuses the message, the send fails and the previous callback keeps the slot', async () => {
+  it('when the phone refuses a message, the send fails and an earlier message still hears its own reports', async () => {
     const phone = fakePlugin();
     const sms = new CapacitorSmsPlatform(phone.plugin);
     const first = vi.fn();

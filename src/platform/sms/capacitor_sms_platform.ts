@@ -18,6 +18,7 @@ const FOLLOWED_MESSAGES = 200;
 const REPORT_STATUSES: readonly SmsReportStatus[] = ['sent', 'send_failed', 'delivered', 'delivery_failed'];
 
 interface Followed {
+  readonly onStatus: (status: SmsSendStatus) => void;
   readonly onReport: ((report: SmsReport) => void) | undefined;
   sendSettled: boolean;
   deliverySettled: boolean;
@@ -30,15 +31,15 @@ function toError(e: unknown): Error {
 }
 
 /**
- * The phone's SMS service through the app's Android plugin. Like the browser build's, it keeps one
- * slot for the incoming-message handler and one for the send-status callback: each send and each
- * installed handler replaces what its slot held, and "sent" and "delivered" go to whatever
- * callback the slot holds then. The optional per-message `onReport` also hears the failures.
+ * The phone's SMS service through the app's Android plugin. It keeps one slot for the
+ * incoming-message handler, which each installed handler replaces. Every message is handed over
+ * with an id of its own, which the plugin carries back in each of its reports: a report goes to the
+ * callbacks of its own message only ("sent" and "delivered" to `onStatus`, every report to the
+ * optional `onReport`), in whatever order the reports of several messages come.
  */
 export class CapacitorSmsPlatform implements SmsPlatform {
   private readonly _plugin: PanelSmsPlugin;
   private _incoming: IncomingSmsHandler | null = null;
-  private _onStatus: ((status: SmsSendStatus) => void) | null = null;
   /** Messages handed over and still waiting for a report, oldest first. */
   private readonly _followed = new Map<string, Followed>();
   private _reports: Promise<unknown> | null = null;
@@ -63,14 +64,11 @@ export class CapacitorSmsPlatform implements SmsPlatform {
     checkSendArguments(address, body, subscriptionId);
     await this._receiveReports();
     const id = `${this._run}-${++this._sequence}`;
-    const previous = this._onStatus;
-    this._onStatus = onStatus;
-    this._follow(id, onReport);
+    this._follow(id, onStatus, onReport);
     try {
       await this._plugin.send(subscriptionId === undefined ? { id, address, body } : { id, address, body, subscriptionId });
     } catch (e) {
       this._followed.delete(id);
-      if (this._onStatus === onStatus) this._onStatus = previous;
       throw toError(e);
     }
   }
@@ -106,13 +104,13 @@ export class CapacitorSmsPlatform implements SmsPlatform {
     return this._followed.size;
   }
 
-  private _follow(id: string, onReport: ((report: SmsReport) => void) | undefined): void {
+  private _follow(id: string, onStatus: (status: SmsSendStatus) => void, onReport: ((report: SmsReport) => void) | undefined): void {
     while (this._followed.size >= FOLLOWED_MESSAGES) {
       const oldest = this._followed.keys().next().value;
       if (oldest === undefined) break;
       this._followed.delete(oldest);
     }
-    this._followed.set(id, { onReport, sendSettled: false, deliverySettled: false });
+    this._followed.set(id, { onStatus, onReport, sendSettled: false, deliverySettled: false });
   }
 
   private _receiveReports(): Promise<unknown> {
@@ -132,8 +130,9 @@ export class CapacitorSmsPlatform implements SmsPlatform {
     else followed.deliverySettled = true;
     // A message that was not sent gets no delivery report.
     if (status === 'send_failed' || (followed.sendSettled && followed.deliverySettled)) this._followed.delete(report.id);
-    if (status === 'sent' || status === 'delivered') this._onStatus?.(status);
-    followed.onReport?.(status === 'send_failed' ? { status, reason: report.reason ?? '' } : { status });
+    if (status === 'sent' || status === 'delivered') followed.onStatus(status);
+    const messageId = report.id;
+    followed.onReport?.(status === 'send_failed' ? { status, messageId, reason: report.reason ?? '' } : { status, messageId });
   }
 
   private _startListening(): Promise<void> {

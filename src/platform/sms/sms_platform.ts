@@ -14,6 +14,11 @@ export type SmsReportStatus = 'sent' | 'send_failed' | 'delivered' | 'delivery_f
 
 export interface SmsReport {
   readonly status: SmsReportStatus;
+  /**
+   * The id the phone's SMS service gave the message when it was handed over; every report names
+   * its own message, so a late report of one message is never taken for another's.
+   */
+  readonly messageId?: string;
   /** Why the phone could not send the message (a short code such as "radio_off"); sends only. */
   readonly reason?: string;
 }
@@ -21,7 +26,7 @@ export interface SmsReport {
 export interface SmsSendOptions {
   /** The SIM to send from (the phone's subscription id); the phone's default SMS SIM when absent. */
   readonly subscriptionId?: number;
-  /** Receives every report of this one message, failures included. */
+  /** Receives every report of this one message, failures included (as `onStatus`, this message's only). */
   readonly onReport?: (report: SmsReport) => void;
 }
 
@@ -87,11 +92,15 @@ export interface PanelMessageQueue {
 
 /**
  * The phone's SMS service: sends with sent and delivered reports, and gives incoming messages to
- * one handler while the app is in the foreground. Installing a handler replaces the previous one;
- * each send replaces the previous status callback.
+ * one handler while the app is in the foreground. Installing a handler replaces the previous one.
+ * Each message's reports go to the callbacks given with that message, matched by the id the
+ * phone carries with every report: two commands in flight each hear only their own.
  */
 export interface SmsPlatform {
-  /** Hands the message to the phone; resolves once handed over, not when it has gone out. */
+  /**
+   * Hands the message to the phone; resolves once handed over, not when it has gone out.
+   * `onStatus` hears this message's "sent" and "delivered", whenever they come.
+   */
   send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options?: SmsSendOptions): Promise<void>;
   setIncomingHandler(handler: IncomingSmsHandler): void;
   /**

@@ -127,8 +127,14 @@ export class AppDatabaseBuilder {
     private readonly openDriver: SqlDriverFactory,
   ) {}
 
+  /** A file that opens but cannot be prepared is closed again, so that it can be opened anew or moved aside. */
   async build(): Promise<AppDatabase> {
     const driver = await this.openDriver(this.fileName);
-    return AppDatabase.prepare(driver, this.migrations);
+    try {
+      return await AppDatabase.prepare(driver, this.migrations);
+    } catch (e) {
+      await driver.close().catch(() => undefined);
+      throw e;
+    }
   }
 }

@@ -1,7 +1,8 @@
 import { CapacitorSQLite, SQLiteConnection, type capSQLiteChanges, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlValue } from '../../models/field_table';
-import { prepareEncryptedOpening } from './native_database_encryption';
-import { pluginDatabaseName } from './plugin_database_names';
+import { DatabaseFiles } from './database_files_plugin';
+import { openKeepingPlainCopy, prepareEncryptedOpening } from './native_database_encryption';
+import { pluginDatabaseName, storedDatabaseFileName } from './plugin_database_names';
 import { SerialSqlDriver, toError, type SqlConnection } from './serial_sql_driver';
 import type { Row, RunResult, SqlDriverFactory } from './sql_driver';
 
@@ -35,21 +36,38 @@ export const openCapacitorSqliteDriver: SqlDriverFactory = async (fileName) => {
     // After a reload of the web view the phone side may still hold the connection of the
     // previous page; this closes what the page does not know about.
     await connections.checkConnectionsConsistency();
-    // The file is encrypted at rest (see native_database_encryption).
-    const { encrypted, mode } = await prepareEncryptedOpening(connections, name);
-    const conn = await connections.createConnection(name, encrypted, mode, pluginVersion, false);
-    try {
-      await conn.open();
-    } catch (e) {
-      await connections.closeConnection(name, false).catch(() => undefined);
-      throw e;
-    }
+    // The file is encrypted at rest (see native_database_encryption); a plain file of an earlier
+    // version is converted at this opening, with its plain copy kept until the result opened.
+    const conn = await openKeepingPlainCopy(DatabaseFiles, storedDatabaseFileName(fileName), async () => {
+      const { encrypted, mode } = await prepareEncryptedOpening(connections, name);
+      const opening = await connections.createConnection(name, encrypted, mode, pluginVersion, false);
+      try {
+        await opening.open();
+      } catch (e) {
+        await connections.closeConnection(name, false).catch(() => undefined);
+        throw e;
+      }
+      return opening;
+    });
     return new SerialSqlDriver(new PluginConnection(connections, conn, name, () => openNames.delete(name)), fileName);
   } catch (e) {
     openNames.delete(name);
     throw toError(e);
   }
 };
+
+/**
+ * Starting again with an empty store, when `fileName` cannot be opened: the file is moved aside
+ * (kept, not deleted) and the plugin's stored secret with it. The SQLite plugin reads its secret
+ * store once per process, so the app must start again afterwards.
+ */
+export async function startCapacitorDatabaseAgain(fileName: string): Promise<void> {
+  try {
+    await DatabaseFiles.startAgain({ file: storedDatabaseFileName(fileName) });
+  } catch (e) {
+    throw toError(e);
+  }
+}
 
 function runResult(res: capSQLiteChanges): RunResult {
   return { changes: Number(res.changes?.changes ?? 0), lastId: Number(res.changes?.lastId ?? 0) };

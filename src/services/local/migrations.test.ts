@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../models/app_settings';
 import { Device, deviceFieldTable } from '../../models/device';
 import { LockAttempts } from '../../models/lock_attempts';
@@ -186,10 +186,13 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
   it('without the migrations it needs it is refused and left as it was', async () => {
     const bytes = await file();
     const driver = await SqlJsDriver.open(await sql(), bytes);
+    // The refused file is closed again (so that it can be moved aside); kept open here to look at it.
+    const close = vi.spyOn(driver, 'close').mockResolvedValue();
     const withoutLast = appMigrations.filter((m) => m.endVersion !== schemaVersion);
     await expect(new AppDatabaseBuilder('zv_database.db', withoutLast, async () => driver).build()).rejects.toThrow(
       new RegExp(`schema version ${fileVersion}`),
     );
+    expect(close).toHaveBeenCalledTimes(1);
     expect(driver.export()).toEqual(bytes);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { newDatabaseSecret, prepareEncryptedOpening, type DatabaseSecretStore } from './native_database_encryption';
+import { newDatabaseSecret, openKeepingPlainCopy, prepareEncryptedOpening, type DatabaseSecretStore } from './native_database_encryption';
 
 function store(state: { secret: boolean; exists: boolean; encrypted: boolean | 'unknown' }) {
   const s = {
@@ -42,5 +42,50 @@ describe('newDatabaseSecret', () => {
     const a = newDatabaseSecret();
     expect(a).toMatch(/^[0-9a-f]{64}$/);
     expect(newDatabaseSecret()).not.toBe(a);
+  });
+});
+
+describe('openKeepingPlainCopy', () => {
+  function keeper(prepareFails = false) {
+    const calls: string[] = [];
+    return {
+      calls,
+      prepare: vi.fn(async ({ file }: { file: string }) => {
+        calls.push(`prepare ${file}`);
+        if (prepareFails) throw new Error('no room for the copy');
+      }),
+      settle: vi.fn(async ({ opened }: { file: string; opened: boolean }) => {
+        calls.push(`settle ${opened}`);
+      }),
+    };
+  }
+
+  it('makes the copy safe before the opening and drops it once the file opened', async () => {
+    const k = keeper();
+    const opened = await openKeepingPlainCopy(k, 'zv_databaseSQLite.db', async () => {
+      k.calls.push('open');
+      return 'connection';
+    });
+    expect(opened).toBe('connection');
+    expect(k.calls).toEqual(['prepare zv_databaseSQLite.db', 'open', 'settle true']);
+  });
+
+  it('puts the copy back when the opening fails, and fails with the opening\u2019s error', async () => {
+    const k = keeper();
+    await expect(
+      openKeepingPlainCopy(k, 'zv_databaseSQLite.db', async () => {
+        k.calls.push('open');
+        throw new Error('State for: zv_databaseSQLite.db not correct');
+      }),
+    ).rejects.toThrow('not correct');
+    expect(k.calls).toEqual(['prepare zv_databaseSQLite.db', 'open', 'settle false']);
+  });
+
+  it('converts nothing when the copy cannot be made', async () => {
+    const k = keeper(true);
+    const open = vi.fn(async () => 'connection');
+    await expect(openKeepingPlainCopy(k, 'zv_databaseSQLite.db', open)).rejects.toThrow('no room');
+    expect(open).not.toHaveBeenCalled();
+    expect(k.settle).not.toHaveBeenCalled();
   });
 });

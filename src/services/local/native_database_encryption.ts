@@ -5,6 +5,36 @@
  * app never keeps or shows it.
  */
 
+/**
+ * Keeps a plain file safe while the plugin encrypts it in place (the plugin deletes the plain
+ * file before the encrypted one takes its name): copied aside before the opening, put back when
+ * the opening fails, dropped once the converted file opened. The app's DatabaseFiles plugin.
+ */
+export interface PlainCopyKeeper {
+  prepare(options: { file: string }): Promise<unknown>;
+  settle(options: { file: string; opened: boolean }): Promise<unknown>;
+}
+
+/**
+ * Opens the file `file` (as the plugin keeps it) through `open`, with its plain copy kept around
+ * the opening: a stop at any moment of a conversion leaves either the plain file or its copy, and
+ * the next start puts the copy back. A copy that cannot be made stops the opening (no conversion
+ * runs without one).
+ */
+export async function openKeepingPlainCopy<T>(keeper: PlainCopyKeeper, file: string, open: () => Promise<T>): Promise<T> {
+  await keeper.prepare({ file });
+  let opened: T;
+  try {
+    opened = await open();
+  } catch (e) {
+    await keeper.settle({ file, opened: false }).catch(() => undefined);
+    throw e;
+  }
+  // A copy that could not be dropped now is dropped at the next opening.
+  await keeper.settle({ file, opened: true }).catch(() => undefined);
+  return opened;
+}
+
 /** What the SQLite plugin's connection object offers for this. */
 export interface DatabaseSecretStore {
   isSecretStored(): Promise<{ result?: boolean }>;

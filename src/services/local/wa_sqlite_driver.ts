@@ -141,3 +141,35 @@ export const openWaSqliteDriver: SqlDriverFactory = async (fileName) => {
   }
   return new SerialSqlDriver(new WorkerConnection(channel, fileName), fileName);
 };
+
+/** SQLite's own files beside a database, by suffix. */
+const sideFileSuffixes = ['', '-journal', '-wal'];
+
+/**
+ * Starting again with an empty store, when `fileName` cannot be opened: the file (and SQLite's
+ * side files) move aside in the browser's storage under "<name>.unreadable-<time>", kept, not
+ * deleted. Whatever opened it must be closed first.
+ */
+export async function startBrowserDatabaseAgain(fileName: string): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const stamp = Date.now();
+  const moved: string[] = [];
+  for (const suffix of sideFileSuffixes) {
+    const name = fileName + suffix;
+    let source: FileSystemFileHandle;
+    try {
+      source = await root.getFileHandle(name);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') continue;
+      throw e;
+    }
+    const target = `${fileName}.unreadable-${stamp}${suffix}`;
+    const bytes = await (await source.getFile()).arrayBuffer();
+    const writable = await (await root.getFileHandle(target, { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    await root.removeEntry(name);
+    moved.push(target);
+  }
+  return moved;
+}

@@ -6,6 +6,7 @@ import { platform } from '../../../platform/platform';
 import { SMSRepository } from '../../../repository/sms_repository';
 import { confirmDialog, pressDialogButton } from '../../../test_support/app_state';
 import { setUpApp, tr, type FakePhone } from '../../../test_support/setup';
+import type { PermissionState } from '../../../platform/permissions/permission_service';
 import type { SendOptions } from './sms_service';
 
 let phone: FakePhone;
@@ -67,13 +68,46 @@ describe('the send guards, in order', () => {
     expect(phone.sent.map((s) => s.body)).toEqual(['M582940M4']);
   });
 
-  it('a permission refused for good shows the go-to-settings dialog, then fails', async () => {
-    phone.permission = 'permanentlyDenied';
+  // The re-ask table: a permission recorded as refused for good is asked for once more; only an
+  // answer that stays refused for good brings the go-to-settings dialog.
+  it.each<[PermissionState, PermissionState | null, number, boolean, 'sent' | 'refused']>([
+    ['granted', null, 0, false, 'sent'],
+    ['denied', 'granted', 1, false, 'sent'],
+    ['denied', 'denied', 1, false, 'refused'],
+    ['denied', 'permanentlyDenied', 1, false, 'refused'],
+    // A dismissed question, recorded as refused for good, although the system still asks.
+    ['permanentlyDenied', 'granted', 1, false, 'sent'],
+    ['permanentlyDenied', 'denied', 1, false, 'refused'],
+    // Really refused for good: the system answers at once and the settings are offered.
+    ['permanentlyDenied', 'permanentlyDenied', 1, true, 'refused'],
+    ['permanentlyDenied', 'restricted', 1, true, 'refused'],
+    ['restricted', null, 0, true, 'refused'],
+  ])('a permission %s, answered %s: %i question(s), settings dialog %s, %s', async (before, answer, questions, settings, result) => {
+    phone.permission = before;
+    if (answer !== null) phone.permissionAfterRequest = answer;
     const pending = send();
-    await pressDialogButton('accept');
-    expect(await pending).toEqual({ ok: false, failure: tr('no_sms_permission') });
-    expect(phone.settingsOpened).toBe(1);
-    expect(phone.requests).toBe(0);
+    let settingsShown = false;
+    for (let i = 0; i < 50; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      if (kNavigatorKey.top?.kind !== 'dialog') continue;
+      // The settings dialog comes first when shown; then the confirmation of a granted send.
+      if (phone.sent.length === 0 && !settingsShown && settings) {
+        settingsShown = true;
+        await pressDialogButton('accept');
+      } else {
+        kNavigatorKey.pop(true);
+      }
+    }
+    const outcome = await pending;
+    expect(phone.requests).toBe(questions);
+    expect(phone.settingsOpened).toBe(settings ? 1 : 0);
+    if (result === 'sent') {
+      expect(outcome).toMatchObject({ ok: true });
+      expect(phone.sent).toHaveLength(1);
+    } else {
+      expect(outcome).toEqual({ ok: false, failure: tr('no_sms_permission') });
+      expect(phone.sent).toEqual([]);
+    }
   });
 
   it('declining the confirmation gives an empty failure and sends nothing', async () => {

@@ -23,8 +23,8 @@ export interface SendOptions {
 /** Sends one command text to a panel, after the send guards. */
 export class SMSService {
   /**
-   * `onSendStatus` hears what the phone reports of the message: "sent" and "delivered" through
-   * the phone's one status slot, "send_failed" and "delivery_failed" for this message itself.
+   * `onSendStatus` hears what the phone reports of this message, and of no other: "sent",
+   * "delivered", "send_failed" and "delivery_failed".
    */
   async sendSMS(
     isManager: boolean,

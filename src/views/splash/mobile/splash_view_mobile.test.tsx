@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kNavigatorKey } from '../../../core/constants/global_keys';
-import { setServicesReady } from '../../../core/startup';
-import { initTranslations } from '../../../core/utils/translate';
+import { setServicesReady, setStoreOpening } from '../../../core/startup';
+import { initTranslations, tr } from '../../../core/utils/translate';
+import { faTable } from '../../../test_support/setup';
 import { CompositionProvider } from '../../../kit/state_hooks';
 import type { Composition } from '../../../providers/composition';
 import { SplashViewMobile, splashStartDelayMs } from './splash_view_mobile';
@@ -22,7 +23,7 @@ function renderSplash(initialSetup: () => Promise<void>) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  await initTranslations({ startup_failed: 'could not open' });
+  await initTranslations(faTable);
 });
 
 afterEach(() => {
@@ -75,6 +76,7 @@ describe('the splash', () => {
         await vi.advanceTimersByTimeAsync(100);
       });
       expect(screen.getByRole('alert').textContent).toContain('disk I/O error');
+      expect(screen.getByRole('alert').textContent).toContain(tr('store_open_failed_title'));
       expect(document.getElementById('boot-splash')).toBeNull();
       expect(kNavigatorKey.entries.map((e) => e.kind === 'page' && e.name)).toEqual(['/splash']);
     } finally {
@@ -83,15 +85,94 @@ describe('the splash', () => {
     }
   });
 
-  it('says so, with what to do, when the stored data cannot be opened', async () => {
-    setServicesReady(Promise.reject(new Error('disk I/O error')));
+  /** Renders the splash over a store whose opening failed with `message`; the start-up's steps are recorded. */
+  async function failedOpening(message: string, opening: { open?: () => Promise<void>; startAgain?: () => Promise<void> } = {}) {
+    const open = vi.fn(opening.open ?? (async () => {}));
+    const startAgain = vi.fn(opening.startAgain ?? (async () => {}));
+    setStoreOpening({ open, startAgain });
+    setServicesReady(Promise.reject(new Error(message)));
     const initialSetup = vi.fn(async () => {});
     renderSplash(initialSetup);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(splashStartDelayMs + 100);
     });
-    expect(screen.getByRole('alert').textContent).toContain('could not open');
-    expect(screen.getByRole('alert').textContent).toContain('disk I/O error');
+    return { open, startAgain, initialSetup };
+  }
+
+  const press = async (key: string) => {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: tr(key) }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
+
+  it('says so in Persian, with the two ways on, when the stored data cannot be opened', async () => {
+    const { initialSetup } = await failedOpening('disk I/O error');
+    const failure = screen.getByRole('alert');
+    expect(failure.textContent).toContain(tr('store_open_failed_title'));
+    expect(failure.textContent).toContain(tr('store_open_failed_desc'));
+    expect(screen.getByRole('button', { name: tr('store_keep_trying') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tr('store_start_again') })).toBeTruthy();
+    // The system's own words stay for whoever helps, apart and left to right.
+    expect(failure.querySelector('[dir="ltr"]')?.textContent).toBe('disk I/O error');
     expect(initialSetup).not.toHaveBeenCalled();
+  });
+
+  it('"keep trying" opens the store again: a second failure says so, a success goes on with the start-up', async () => {
+    let attempts = 0;
+    const { open, startAgain, initialSetup } = await failedOpening('Keystore operation failed', {
+      open: async () => {
+        if (++attempts === 1) throw new Error('still locked');
+      },
+    });
+    await press('store_keep_trying');
+    expect(screen.getByRole('status').textContent).toBe(tr('store_still_failing'));
+    expect(screen.getByRole('alert').querySelector('[dir="ltr"]')?.textContent).toBe('still locked');
+    expect(initialSetup).not.toHaveBeenCalled();
+
+    await press('store_keep_trying');
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(initialSetup).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('store-open-failure')).toBeNull();
+    expect(startAgain).not.toHaveBeenCalled();
+  });
+
+  it('"start again" asks first: declined, nothing is moved; agreed, the store is given up and the app starts again', async () => {
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    let fail = true;
+    const { open, startAgain } = await failedOpening('file is not a database', {
+      startAgain: async () => {
+        if (fail) throw new Error('no room to move the file');
+      },
+    });
+    await press('store_start_again');
+    expect(kNavigatorKey.top?.kind).toBe('dialog');
+    await act(async () => {
+      kNavigatorKey.pop(false);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(startAgain).not.toHaveBeenCalled();
+
+    await press('store_start_again');
+    await act(async () => {
+      kNavigatorKey.pop(true);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(startAgain).toHaveBeenCalledTimes(1);
+    // Moving the file aside failed: said, and both ways stay open.
+    expect(screen.getByRole('status').textContent).toBe(tr('store_start_again_failed'));
+    expect(screen.getByRole('button', { name: tr('store_start_again') }).hasAttribute('disabled')).toBe(false);
+
+    fail = false;
+    await press('store_start_again');
+    await act(async () => {
+      kNavigatorKey.pop(true);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(startAgain).toHaveBeenCalledTimes(2);
+    // The app is starting again: nothing more can be pressed meanwhile.
+    expect(screen.getByRole('status').textContent).toBe(tr('store_opening'));
+    expect(screen.getByRole('button', { name: tr('store_keep_trying') }).hasAttribute('disabled')).toBe(true);
+    expect(open).not.toHaveBeenCalled();
   });
 });

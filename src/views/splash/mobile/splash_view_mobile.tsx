@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { removeStaticSplash, servicesReady, staticSplashShownAt } from '../../../core/startup';
-import { styleGenerator } from '../../../core/utils/style';
-import { tr } from '../../../core/utils/translate';
 import { useComposition } from '../../../kit/state_hooks';
+import { StoreOpenFailure } from './store_open_failure';
 
 /** How long the icon shows after the first frame before start-up begins. */
 export const splashStartDelayMs = 600;
@@ -16,6 +15,10 @@ export const splashStartDelayMs = 600;
 export function SplashViewMobile() {
   const composition = useComposition();
   const [failure, setFailure] = useState<string | null>(null);
+  const goOn = () => {
+    setFailure(null);
+    void composition.get('SplashProvider').initialSetup();
+  };
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
@@ -52,14 +55,7 @@ export function SplashViewMobile() {
       <div className="splash__plate">
         <img src="/assets/images/ic_launcher.png" alt="" />
       </div>
-      {failure !== null && (
-        <div className="splash__failure" role="alert" style={styleGenerator({ fontSize: 14, fontColor: '#FFFFFF' })}>
-          <p>{tr('startup_failed')}</p>
-          <p className="splash__failure-detail" dir="ltr">
-            {failure}
-          </p>
-        </div>
-      )}
+      {failure !== null && <StoreOpenFailure detail={failure} onOpened={goOn} />}
     </div>
   );
 }

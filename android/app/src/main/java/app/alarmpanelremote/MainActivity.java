@@ -3,6 +3,7 @@ package app.alarmpanelremote;
 import android.os.Bundle;
 import app.alarmpanelremote.sms.PanelInboxPlugin;
 import app.alarmpanelremote.sms.SmsPlugin;
+import app.alarmpanelremote.storage.DatabaseFilesPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -13,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SmsPlugin.class);
         registerPlugin(AppRestartPlugin.class);
         registerPlugin(PanelInboxPlugin.class);
+        registerPlugin(DatabaseFilesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

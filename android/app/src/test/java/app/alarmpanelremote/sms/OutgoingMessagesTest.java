@@ -90,6 +90,34 @@ public class OutgoingMessagesTest {
     }
 
     @Test
+    public void reportsArrivingOutOfOrderAreCreditedToTheirOwnMessages() {
+        messages.add("first", 2);
+        messages.add("second", 1);
+        // The later message goes out and arrives before the earlier one's parts are through.
+        Report secondSent = messages.onSent("second", 0, OK);
+        assertNull(messages.onSent("first", 1, OK));
+        Report secondDelivered = messages.onDelivery("second", 0, DeliveryStatus.COMPLETE);
+        Report firstSent = messages.onSent("first", 0, OK);
+        assertNull(messages.onDelivery("first", 1, DeliveryStatus.COMPLETE));
+        Report firstFailed = messages.onDelivery("first", 0, DeliveryStatus.FAILED);
+
+        assertEquals("second", secondSent.messageId);
+        assertEquals(Event.SENT, secondSent.event);
+        assertEquals("second", secondDelivered.messageId);
+        assertEquals(Event.DELIVERED, secondDelivered.event);
+        assertEquals("first", firstSent.messageId);
+        assertEquals(Event.SENT, firstSent.event);
+        assertEquals("first", firstFailed.messageId);
+        assertEquals(Event.DELIVERY_FAILED, firstFailed.event);
+        assertEquals(0, messages.size());
+        // A report that comes after its message was settled is credited to nothing else.
+        messages.add("third", 1);
+        assertNull(messages.onSent("first", 0, OK));
+        assertNull(messages.onDelivery("second", 0, DeliveryStatus.COMPLETE));
+        assertTrue(messages.isFollowing("third"));
+    }
+
+    @Test
     public void reportsOfUnknownMessagesOrPartsAreIgnored() {
         messages.add("m", 1);
         assertNull(messages.onSent("other", 0, OK));
