@@ -194,7 +194,7 @@ test('the lock asks for a password of the user’s own first; then the lock take
   await expect(page.getByTestId('lock-wait')).toBeHidden();
   await typeOnPad(page, ownAppPassword);
   await expectHome(page);
-  await expectStored(page, (db) => expect(rows(db, 'SELECT failedAttempts, blockedUntil FROM app_lock')).toEqual([{ failedAttempts: 0, blockedUntil: 0 }]));
+  await expectStored(page, (db) => expect(rows(db, 'SELECT failedAttempts, remainingMs FROM app_lock')).toEqual([{ failedAttempts: 0, remainingMs: 0 }]));
 
   // Nothing of the password reached the page's text, its address, its storage or the console.
   const leaks = await page.evaluate((secrets) => {
@@ -211,6 +211,30 @@ test('the lock asks for a password of the user’s own first; then the lock take
   const secrets = [ownAppPassword, ...hashParts];
   expect(consoleText.filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual([]);
   expect(addresses.filter((url) => secrets.some((secret) => url.includes(secret)))).toEqual([]);
+});
+
+test('with the phone clock set forward before each restart, the sixth wrong try still waits', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.clock.install();
+  await startSetUp(page, { change: (db) => db.run('UPDATE app_settings SET showPassPage = 1') });
+  const hour = 3600_000;
+  let now = await page.evaluate(() => Date.now());
+  for (let i = 0; i < 5; i++) {
+    // The clock is set two hours on and the app started again before each try.
+    now += 2 * hour;
+    await page.clock.setSystemTime(now);
+    await page.reload();
+    await expect(lockScreen(page)).toBeVisible();
+    await expect(page.getByTestId('lock-wait')).toBeHidden();
+    await wrongTry(page, `${i + 1}`.repeat(6));
+  }
+  now += 2 * hour;
+  await page.clock.setSystemTime(now);
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(lockWaitTime(page)).toHaveText(/^۰:[۲۳][۰-۹]$/);
+  await expect(lockScreen(page).locator('button[data-digit="1"]')).toBeDisabled();
+  await expectStored(page, (db) => expect(rows(db, 'SELECT failedAttempts FROM app_lock')).toEqual([{ failedAttempts: 5 }]));
 });
 
 test('a palette change restarts the app in the new colours', async ({ page }) => {
@@ -414,10 +438,9 @@ test.describe('screenshots in each palette', () => {
       await shot(page, `edit_relay_palette${palette + 1}`);
 
       // The lock switched on, with five wrong passwords stored: the lock shows its wait.
-      const now = await page.evaluate(() => Date.now());
       await rewriteStoredDatabase(page, (db) => {
         db.run('UPDATE app_settings SET showPassPage = 1');
-        db.run('INSERT OR REPLACE INTO app_lock (id, failedAttempts, blockedUntil) VALUES (1, 5, ?)', [now + 30_000]);
+        db.run('INSERT OR REPLACE INTO app_lock (id, failedAttempts, blockedUntil, remainingMs) VALUES (1, 5, 0, 30000)');
       });
       await openApp(page);
       await expect(lockWaitTime(page)).toHaveText(/^۰:[۲۳][۰-۹]$/);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Database } from 'sql.js';
 import { homeWithOnePanel, openFromDrawer, panelPhone, screenshot } from './panel_screens';
@@ -183,4 +184,21 @@ test('500 entries: all are listed, the newest on top, and the list scrolls to th
   await expect(last).toBeInViewport();
   await expect(last).toContainText('entry 1');
   await screenshot(page, 'message_history_500_end');
+});
+
+test('a very long reply from the panel is kept up to 2,000 characters and shown with the note that it was cut', async ({ page }) => {
+  await startWithHistory(page, 0, () => undefined);
+  await page.evaluate(() => (window.panelSimulator.autoReply = false));
+  await statusInquiryButton(page).click();
+  await confirmSend(page);
+  // The panel's number answers with a reply of 100,000 characters.
+  await page.evaluate((sender) => window.panelSimulator.deliver(sender, 'ب'.repeat(100_000)), `+98${panelPhone.slice(1)}`);
+  await expectStored(page, (db) => expect(db.exec("SELECT length(text), cut FROM message_log WHERE direction = 'in'")[0]?.values).toEqual([[2000, 1]]));
+  await openHistory(page);
+  await expect(entries(page)).toHaveCount(2);
+  await expect(entries(page).first()).toContainText(t('message_cut'));
+  await expect(entries(page).last()).not.toContainText(t('message_cut'));
+  const findings = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(findings.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await screenshot(page, 'message_history_cut');
 });

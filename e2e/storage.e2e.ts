@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,11 @@ import { createAppSettingsTable, createDeviceTable, createRelayTable, schemaVers
 import {
   confirmSend,
   databaseFile,
+  deliver,
+  dialog,
+  saveScreenshot,
+  screenOf,
+  statusValue,
   homeScreen,
   openApp,
   readStoredDatabase,
@@ -339,4 +345,107 @@ test('the file of the former web store is carried over once and whole; a stop in
   const after = await storedDatabase(page);
   expect(rows(after, 'SELECT deviceName FROM device ORDER BY id')).toEqual([{ deviceName: 'خانه جدید' }, { deviceName: 'مغازه قدیمی' }]);
   after.close();
+});
+
+// ---- one tab at a time ----
+
+const reportWithBattery = (battery: number) => `4,1,1,01000,0,2,4,3,1,${battery},10,`;
+
+/** The home panel's stored battery level, read from a page that is not the app. */
+async function storedBattery(reader: Page): Promise<unknown> {
+  const db = await storedDatabase(reader);
+  try {
+    return rows(db, `SELECT batteryAmount FROM device WHERE id = ${home.id}`)[0]?.batteryAmount;
+  } finally {
+    db.close();
+  }
+}
+
+test('a second tab says the app is open elsewhere, takes it over on request, and the first undoes nothing of what it stores', async ({ context }) => {
+  test.setTimeout(90_000);
+  const reader = await context.newPage();
+  await writeStoredDatabase(reader, await twoPanelFile());
+  const first = await startApp(context);
+  // The first tab waits for a report when the store is taken from it.
+  await statusInquiryButton(first).click();
+  await confirmSend(first);
+
+  const second = await context.newPage();
+  await openApp(second, { autoReply: false });
+  const notice = second.getByTestId('open-elsewhere');
+  await expect(notice).toContainText(t('open_elsewhere_desc'));
+  await expect(second.getByRole('alertdialog', { name: t('open_elsewhere_title') })).toBeVisible();
+  await expect(notice.getByRole('button', { name: t('use_here') })).toBeFocused();
+  const findings = (await new AxeBuilder({ page: second }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(findings.map((v) => v.id)).toEqual([]);
+  await saveScreenshot(second, 'open_elsewhere_notice');
+
+  await notice.getByRole('button', { name: t('use_here') }).click();
+  await expect(homeScreen(second).getByRole('tab')).toHaveText([home.deviceName, shop.deviceName]);
+  await expect(first.getByTestId('open-elsewhere')).toBeVisible();
+
+  // A change made in the second tab is stored ...
+  await statusInquiryButton(second).click();
+  await confirmSend(second);
+  await deliver(second, homeSender, reportWithBattery(77));
+  await expect.poll(() => storedBattery(reader)).toBe(77);
+  // ... and the first tab, answered now, takes the report in memory but stores nothing over it.
+  await deliver(first, homeSender, reportWithBattery(11));
+  await expect(statusValue(first, 'batteryAmount')).toHaveText(/۱۱/);
+  await first.waitForTimeout(300);
+  expect(await storedBattery(reader)).toBe(77);
+
+  // The first tab can have it back: it starts again with what the second one stored.
+  await first.getByTestId('open-elsewhere').getByRole('button', { name: t('use_here') }).click();
+  await expect(homeScreen(first).getByRole('tab')).toHaveText([home.deviceName, shop.deviceName]);
+  await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+  await expect(statusValue(first, 'batteryAmount')).toHaveText(/۷۷/);
+});
+
+// ---- both relay names in one transaction ----
+
+/** Milliseconds between confirming the names and killing the page, one start each. */
+const namingKillAfterMs = [0, 2, 4, 6, 8, 10, 13, 16, 20, 25, 30, 40, 60];
+
+test('a kill while both relays are named leaves both names old or both new', async () => {
+  test.setTimeout(150_000);
+  const dir = mkdtempSync(join(tmpdir(), 'zv-relays-'));
+  const context = await profileOnDisk(dir);
+  try {
+    const seed = await context.newPage();
+    await writeStoredDatabase(seed, await twoPanelFile());
+    await seed.close();
+    let before = [t('relay1'), t('relay2')];
+    const outcomes: string[] = [];
+    for (const [round, delay] of namingKillAfterMs.entries()) {
+      const page = await startApp(context);
+      const named = [`در ${round}`, `چراغ ${round}`];
+      await page.getByTestId('home-menu-button').click();
+      await page.getByTestId('drawer-item-android_app_settings').click();
+      await screenOf(page, '/applicationSettings').locator('.setting-item').filter({ hasText: t('relays_naming') }).click();
+      const naming = screenOf(page, '/editRelay');
+      await naming.getByTestId('relay-name-0').locator('input').fill(named[0] ?? '');
+      await naming.getByTestId('relay-name-1').locator('input').fill(named[1] ?? '');
+      await naming.getByRole('button', { name: t('save') }).click();
+      await dialog(page, 'save_information').getByRole('button', { name: t('accept'), exact: true }).click();
+      await crash(context, page, delay);
+
+      const reader = await context.newPage();
+      await reader.goto(staticPage);
+      const db = await storedDatabase(reader);
+      const stored = rows(db, `SELECT relayName FROM relay WHERE device_id = ${home.id} ORDER BY id`).map((r) => r.relayName);
+      const others = rows(db, `SELECT relayName FROM relay WHERE device_id = ${shop.id} ORDER BY id`).map((r) => r.relayName);
+      db.close();
+      await reader.close();
+      expect([before, named]).toContainEqual(stored);
+      expect(others).toEqual([t('relay1'), t('relay2')]);
+      outcomes.push(stored[0] === named[0] ? 'new' : 'old');
+      before = stored as string[];
+    }
+    // Which pair each kill left; for reading, not a condition.
+    console.log(`relay names after each kill: ${outcomes.join(' ')}`);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -12,6 +12,7 @@ import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
 import { removeStaticSplash, servicesReady, setServicesReady, setStoreOpening, staticSplashShownAt } from './core/startup';
 import { afterNextFrame } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
+import { installRejectionHandler } from './core/utils/unhandled_rejections';
 import { injector } from './injector';
 import { CompositionProvider } from './kit/state_hooks';
 import { MyApp } from './my_app';
@@ -51,7 +52,12 @@ async function preparePlatform(): Promise<PlatformServices> {
 /** The phone's own SQLite through the Capacitor plugin; in a browser, SQLite in a worker. */
 async function databaseDriver(): Promise<SqlDriverFactory> {
   if (Capacitor.isNativePlatform()) return (await import('./services/local/capacitor_sqlite_driver')).openCapacitorSqliteDriver;
-  return (await import('./services/local/wa_sqlite_driver')).openWaSqliteDriver;
+  const [{ openWaSqliteDriver }, { gatedDriver }] = await Promise.all([
+    import('./services/local/wa_sqlite_driver'),
+    import('./views/open_elsewhere/store_gate'),
+  ]);
+  // One tab at a time uses the store.
+  return gatedDriver(openWaSqliteDriver, () => appHost ?? (document.getElementById('root') as HTMLElement));
 }
 
 /**
@@ -105,6 +111,7 @@ function afterSplashFrame(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  installRejectionHandler(window);
   const snapshot = readStartSnapshot();
   if (snapshot) themeData = themeForPalette(snapshot.palette);
   // The screens after the splash and the fonts of home load once the splash is on screen.

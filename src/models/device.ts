@@ -213,6 +213,19 @@ export class Device {
     return deviceFieldTable.every(([name]) => a[name] === b[name]);
   }
 
+  /** The fields whose values differ between this record and `other`, in column order. */
+  changedFields(other: Device): DeviceFieldName[] {
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as unknown as Record<string, unknown>;
+    return deviceFieldTable.filter(([name]) => a[name] !== b[name]).map(([name]) => name as DeviceFieldName);
+  }
+
+  /** The column values of `fields`, in the order given. */
+  columnValues(fields: readonly DeviceFieldName[]): SqlValue[] {
+    const self = this as unknown as Record<string, string | number | boolean>;
+    return fields.map((name) => toColumn(deviceFieldKind(name), self[name] as string | number | boolean));
+  }
+
   /** The column values of the `device` table, in column order. */
   toRow(): SqlValue[] {
     const self = this as unknown as Record<string, string | number | boolean>;
@@ -228,6 +241,15 @@ export class Device {
     }
     return new Device(fields as Partial<DeviceFields> & { id?: number });
   }
+}
+
+const deviceFieldKinds = new Map(deviceFieldTable.map(([name, kind]) => [name, kind]));
+
+/** The stored kind of a field. */
+function deviceFieldKind(name: DeviceFieldName): FieldKind {
+  const kind = deviceFieldKinds.get(name);
+  if (kind === undefined) throw new Error(`No panel field ${name}`);
+  return kind;
 }
 
 /** Reads a field by a name computed at run time (zone k, contact slot k). */

@@ -25,31 +25,23 @@ describe('the wait after wrong passwords in a row', () => {
 });
 
 describe('LockAttempts', () => {
-  const t0 = 1_700_000_000_000;
-
-  it('counts wrong passwords and sets the end of the wait from the fifth on', () => {
+  it('counts wrong passwords and starts the whole wait of the count from the fifth on', () => {
     let a = LockAttempts.none;
-    for (let i = 0; i < 4; i++) a = a.failedAt(t0);
+    for (let i = 0; i < 4; i++) a = a.failed();
     expect(a).toEqual(new LockAttempts(4, 0));
-    expect(a.remainingAt(t0)).toBe(0);
-    a = a.failedAt(t0);
-    expect(a).toEqual(new LockAttempts(5, t0 + 30 * s));
-    expect(a.remainingAt(t0 + 10 * s)).toBe(20 * s);
-    expect(a.remainingAt(t0 + 30 * s)).toBe(0);
-    expect(a.failedAt(t0 + 40 * s)).toEqual(new LockAttempts(6, t0 + 100 * s));
+    expect(a.waitMs).toBe(0);
+    a = a.failed();
+    expect(a).toEqual(new LockAttempts(5, 30 * s));
+    expect(new LockAttempts(5, 20 * s).failed()).toEqual(new LockAttempts(6, 60 * s));
   });
 
   it.each([
-    ['a clock set back by a day', t0 - 24 * 60 * min, 30 * s],
-    ['a clock set back by 10 s', t0 - 10 * s, 30 * s],
-    ['the moment of the wrong try', t0, 30 * s],
-    ['a clock set forward past the end', t0 + 60 * min, 0],
-  ])('with %s the wait left is %d ms, never more than the count calls for', (_what, now, left) => {
-    expect(new LockAttempts(5, t0 + 30 * s).remainingAt(now)).toBe(left);
-  });
-
-  it('a stored end far ahead (damaged or set back) waits at most 15 min', () => {
-    expect(new LockAttempts(40, t0 + 365 * 24 * 60 * min).remainingAt(t0)).toBe(15 * min);
+    ['what is left of it', new LockAttempts(6, 20 * s), 20 * s],
+    ['a stored wait longer than the count calls for (damaged)', new LockAttempts(5, 365 * 24 * 60 * min), 30 * s],
+    ['a wait far beyond the longest one', new LockAttempts(40, 10 * 60 * min), 15 * min],
+    ['a wait stored for fewer than five wrong tries', new LockAttempts(3, 30 * s), 0],
+  ])('the wait to run is %s', (_what, attempts, wait) => {
+    expect(attempts.waitMs).toBe(wait);
   });
 
   it('stored values that are not counts read as none', () => {

@@ -16,39 +16,35 @@ export function lockDelayMs(failedAttempts: number): number {
 }
 
 /**
- * What the start-up lock remembers across starts: the wrong passwords in a row and the wall-clock
- * time (ms since 1970) before which the next try waits.
+ * What the start-up lock remembers across starts: the wrong passwords in a row and the wait still
+ * to run before the next try (ms). The wait is not a time of day: it runs down only while the app
+ * runs, so neither setting the phone's clock nor a restart shortens it.
  */
 export class LockAttempts {
   readonly failedAttempts: number;
-  readonly blockedUntil: number;
+  /** The wait left when it was last stored. */
+  readonly remainingMs: number;
 
-  constructor(failedAttempts: number, blockedUntil: number) {
+  constructor(failedAttempts: number, remainingMs: number) {
     this.failedAttempts = Number.isSafeInteger(failedAttempts) && failedAttempts > 0 ? failedAttempts : 0;
-    this.blockedUntil = Number.isSafeInteger(blockedUntil) && blockedUntil > 0 ? blockedUntil : 0;
+    this.remainingMs = Number.isSafeInteger(remainingMs) && remainingMs > 0 ? remainingMs : 0;
     Object.freeze(this);
   }
 
   static readonly none = new LockAttempts(0, 0);
 
-  /** One more wrong password at wall-clock time `now`. */
-  failedAt(now: number): LockAttempts {
+  /** One more wrong password: the count's whole wait is still to run. */
+  failed(): LockAttempts {
     const failed = this.failedAttempts + 1;
-    const delay = lockDelayMs(failed);
-    return new LockAttempts(failed, delay > 0 ? Math.round(now) + delay : 0);
+    return new LockAttempts(failed, lockDelayMs(failed));
   }
 
-  /**
-   * The wait left at wall-clock time `now`. A clock set back since the wait began would make the
-   * stored time lie far ahead: the wait is never longer than the one the count calls for.
-   */
-  remainingAt(now: number): number {
-    const left = this.blockedUntil - now;
-    if (!(left > 0)) return 0;
-    return Math.min(left, lockDelayMs(this.failedAttempts));
+  /** The wait to run now: the stored one, never longer than the count calls for (a damaged value). */
+  get waitMs(): number {
+    return Math.min(this.remainingMs, lockDelayMs(this.failedAttempts));
   }
 
   equals(other: LockAttempts | null | undefined): boolean {
-    return other instanceof LockAttempts && other.failedAttempts === this.failedAttempts && other.blockedUntil === this.blockedUntil;
+    return other instanceof LockAttempts && other.failedAttempts === this.failedAttempts && other.remainingMs === this.remainingMs;
   }
 }

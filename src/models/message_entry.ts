@@ -13,7 +13,20 @@ export type MessageOutcome = 'sending' | 'sent' | 'delivered' | 'refused' | 'fai
 
 export const messageOutcomes: readonly MessageOutcome[] = ['sending', 'sent', 'delivered', 'refused', 'failed', 'received', 'answered'];
 
-/** One message of a panel's history. The text of a command never holds a password. */
+/** The most of a message's text the history keeps; a longer one is cut there and marked as cut. */
+export const messageTextLimit = 2000;
+
+/** The first `messageTextLimit` characters of `text`, never ending in half a character pair. */
+function keptText(text: string): string {
+  if (text.length <= messageTextLimit) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(messageTextLimit - 1)) ? messageTextLimit - 1 : messageTextLimit;
+  return text.slice(0, end);
+}
+
+/**
+ * One message of a panel's history. The text of a command never holds a password. A text longer
+ * than `messageTextLimit` is kept only up to it, and `cut` says so.
+ */
 export class MessageEntry {
   readonly id: number | undefined;
   readonly deviceId: number;
@@ -22,19 +35,29 @@ export class MessageEntry {
   readonly direction: MessageDirection;
   readonly text: string;
   readonly outcome: MessageOutcome;
+  readonly cut: boolean;
 
-  constructor(fields: { id?: number; deviceId: number; at: number; direction: MessageDirection; text: string; outcome: MessageOutcome }) {
+  constructor(fields: {
+    id?: number;
+    deviceId: number;
+    at: number;
+    direction: MessageDirection;
+    text: string;
+    outcome: MessageOutcome;
+    cut?: boolean;
+  }) {
     this.id = fields.id;
     this.deviceId = fields.deviceId;
     this.at = fields.at;
     this.direction = fields.direction;
-    this.text = fields.text;
+    this.text = keptText(fields.text);
     this.outcome = fields.outcome;
+    this.cut = fields.cut === true || this.text.length < fields.text.length;
   }
 
   /** Column values in the order of `messageLogColumns`. */
   toRow(): SqlValue[] {
-    return [this.id ?? null, this.deviceId, this.at, this.direction, this.text, this.outcome];
+    return [this.id ?? null, this.deviceId, this.at, this.direction, this.text, this.outcome, this.cut ? 1 : 0];
   }
 
   /** A stored row; a value this version does not know reads as the nearest known one. */
@@ -48,11 +71,12 @@ export class MessageEntry {
       direction,
       text: typeof row.text === 'string' ? row.text : String(row.text ?? ''),
       outcome,
+      cut: Number(row.cut ?? 0) !== 0,
     });
   }
 }
 
-export const messageLogColumns = ['id', 'device_id', 'at', 'direction', 'text', 'outcome'] as const;
+export const messageLogColumns = ['id', 'device_id', 'at', 'direction', 'text', 'outcome', 'cut'] as const;
 
 /** At most this many messages are kept per panel; a newer one pushes the oldest out. */
 export const messageHistoryLimit = 500;

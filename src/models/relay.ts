@@ -8,6 +8,10 @@ export interface RelayFields {
   relayState: boolean;
 }
 
+/** The fields of a relay that change once it is stored. */
+export type RelayStoredField = 'relayName' | 'relayTriggerTime' | 'relayState';
+export const relayStoredFields: readonly RelayStoredField[] = ['relayName', 'relayTriggerTime', 'relayState'];
+
 /** Pulse time of a new relay: hhmmss. */
 export const defaultRelayTriggerTime = '000002';
 
@@ -47,6 +51,16 @@ export class Relay {
       other.relayTriggerTime === this.relayTriggerTime &&
       other.relayState === this.relayState
     );
+  }
+
+  /** The changeable fields whose values differ between this relay and `other`. */
+  changedFields(other: Relay): RelayStoredField[] {
+    return relayStoredFields.filter((name) => this[name] !== other[name]);
+  }
+
+  /** The column values of `fields`, in the order given. */
+  columnValues(fields: readonly RelayStoredField[]): SqlValue[] {
+    return fields.map((name) => (name === 'relayState' ? (this.relayState ? 1 : 0) : this[name]));
   }
 
   toRow(): SqlValue[] {

@@ -6,7 +6,7 @@ import { tr } from '../core/utils/translate';
 import { Validators } from '../core/utils/validators';
 import type { DeviceFields } from '../models/device';
 import { FeatureProvider } from './feature_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
 import { operatorCommand } from './operator_detection';
 import { currentRecordOf } from './reply_wait';
 import { sendCommand } from './send_command';
@@ -109,7 +109,8 @@ export class AdvanceToolsProvider extends FeatureProvider {
     if (!(await sendCommand(main, { password: device.devicePassword, phone: device.devicePhone, code }))) return;
     main.startSMSCooldown();
     // The record as stored now: a report may have been stored while the user confirmed.
-    await main.updateDevice(currentRecordOf(main.devices, device).copyWith(change));
+    // A store that fails has told the user; the command itself has gone out.
+    await landed(main.updateDevice(currentRecordOf(main.devices, device).copyWith(change)));
   }
 
   private _fixed(name: FixedOptionName): Promise<void> {

@@ -4,6 +4,7 @@ import { toastStore } from '../core/utils/toast';
 import { deviceFieldTable } from '../models/device';
 import { isHashedPassword, verifyPassword } from '../models/password_hash';
 import { platform } from '../platform/platform';
+import { CacheRepository } from '../repository/cache_repository';
 import { startedApp, type TestApp } from '../test_support/app_state';
 import { tr } from '../test_support/setup';
 import { homeItemFields } from './app_settings_provider';
@@ -226,7 +227,7 @@ describe('relay names', () => {
     [[' ', ''], [' ', 'relay 2']],
   ] as const)('typed %j stores %j', async ([name1, name2], expected) => {
     const dialog = openDialog();
-    const update = vi.spyOn(main(), 'updateRelay');
+    const update = vi.spyOn(main(), 'updateRelays');
     await provider().updateRelaysName(name1, name2);
     const stored = (await app.cache.getRelays(1)).map((r) => r.relayName);
     if (expected === null) {
@@ -237,11 +238,43 @@ describe('relay names', () => {
       expect(kNavigatorKey.currentRouteName).toBe('/editRelay');
       return;
     }
-    // Both relays are stored, relay 1 first; the dialog and the page close.
-    expect(update.mock.calls.map(([r]) => r.relayName)).toEqual([...expected]);
+    // Both relays are stored together, relay 1 first; the dialog and the page close.
+    expect(update.mock.calls.map(([relays]) => relays.map((r) => r.relayName))).toEqual([[...expected]]);
     expect(stored).toEqual([...expected]);
     expect(main().relays.map((r) => r.relayName)).toEqual([...expected]);
     expect(lastToast()).toBe(tr('successfully_recorded'));
     expect(routes()).toEqual(['/home', '/applicationSettings']);
+  });
+
+  it.each([
+    ['the relay list is being read again (after a tab change)', () => (main().relays = [])],
+    ['the store fails', () => vi.spyOn(CacheRepository.prototype, 'updateRelay').mockRejectedValueOnce(new Error('disk full'))],
+  ])('when %s, nothing is reported stored and the names stay', async (_case, arrange) => {
+    openDialog();
+    arrange();
+    const toasts = toastStore.history.length;
+    await provider().updateRelaysName('در', 'حیاط');
+    expect(toastStore.history.slice(toasts)).not.toContain(tr('successfully_recorded'));
+    expect((await app.cache.getRelays(1)).map((r) => r.relayName)).toEqual(['relay 1', 'relay 2']);
+    expect(kNavigatorKey.currentRouteName).toBe('/editRelay');
+    vi.restoreAllMocks();
+  });
+
+  it('with the relay list not read yet, refuses with a message and stores nothing', async () => {
+    openDialog();
+    main().relays = [];
+    await provider().updateRelaysName('در', 'حیاط');
+    expect(lastToast()).toBe(tr('relays_not_loaded'));
+  });
+});
+
+describe('pulse time with the relay list not read yet', () => {
+  it('refuses with a message and stores nothing', async () => {
+    openDialog();
+    main().relays = [];
+    const toasts = toastStore.history.length;
+    await provider().updateRelayTriggerTime(1, '00', '01', '30');
+    expect(toastStore.history.slice(toasts)).toEqual([tr('relays_not_loaded')]);
+    expect((await app.cache.getRelays(1)).map((r) => r.relayTriggerTime)).toEqual(['000002', '000002']);
   });
 });

@@ -7,7 +7,7 @@ import type { Device, DeviceFieldName } from '../models/device';
 import { hashPassword, verifyPassword } from '../models/password_hash';
 import { platform } from '../platform/platform';
 import { FeatureProvider } from './feature_provider';
-import type { MainProvider } from './main_provider';
+import { landed, type MainProvider } from './main_provider';
 import { currentRecordOf } from './reply_wait';
 
 /** The 22 switches of the home screen's items, as `Device` fields. */
@@ -197,7 +197,11 @@ export class AppSettingsProvider extends FeatureProvider {
 
   // ---- relays ----
 
-  /** New names for relays 1 and 2; an empty one keeps its name, at least one has to be typed. */
+  /**
+   * New names for relays 1 and 2; an empty one keeps its name, at least one has to be typed. Both
+   * are stored in one transaction. While the relay list is being read (right after a tab change)
+   * nothing is stored and the user is told to try again.
+   */
   async updateRelaysName(relay1Name: string, relay2Name: string): Promise<void> {
     const empty1 = Validators.isTextEmpty(relay1Name);
     const empty2 = Validators.isTextEmpty(relay2Name);
@@ -205,16 +209,17 @@ export class AppSettingsProvider extends FeatureProvider {
       toastGenerator(tr('insert_something_desc'));
       return;
     }
-    kNavigatorKey.pop();
     const main = this._mainProvider;
-    const names = [relay1Name, relay2Name] as const;
-    for (let i = 0; i < names.length; i++) {
-      // The relay as stored now: the previous store may have reloaded the list.
-      const relay = main.relays[i];
-      if (relay === undefined) continue;
-      const typed = names[i] ?? '';
-      await main.updateRelay(relay.copyWith({ relayName: typed !== '' ? typed : relay.relayName }));
+    const names = [relay1Name, relay2Name];
+    const relays = main.relays.slice(0, names.length);
+    if (relays.length === 0 || names.some((name, i) => name !== '' && relays[i] === undefined)) {
+      kNavigatorKey.pop();
+      toastGenerator(tr('relays_not_loaded'));
+      return;
     }
+    kNavigatorKey.pop();
+    const renamed = relays.map((relay, i) => relay.copyWith({ relayName: names[i] !== '' ? names[i] : relay.relayName }));
+    if (!(await landed(main.updateRelays(renamed)))) return;
     toastGenerator(tr('successfully_recorded'));
     kNavigatorKey.pop();
   }
@@ -239,8 +244,11 @@ export class AppSettingsProvider extends FeatureProvider {
     }
     kNavigatorKey.pop();
     const relay = this._mainProvider.relays[relayIndex];
-    if (relay === undefined) return;
-    await this._mainProvider.updateRelay(relay.copyWith({ relayTriggerTime: hour + minute + second }));
+    if (relay === undefined) {
+      toastGenerator(tr('relays_not_loaded'));
+      return;
+    }
+    if (!(await landed(this._mainProvider.updateRelay(relay.copyWith({ relayTriggerTime: hour + minute + second }))))) return;
     toastGenerator(tr('successfully_recorded'));
   }
 

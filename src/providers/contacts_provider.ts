@@ -270,7 +270,7 @@ export class ContactsProvider extends FeatureProvider {
     if (!(await this._send(`P${index + 1}D`))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
-    await main.updateDevice(this._current().copyWith(_generateFreshContactBasedOnIndex(index)));
+    if (!(await landed(main.updateDevice(this._current().copyWith(_generateFreshContactBasedOnIndex(index)))))) return;
     contactsStored.emit({ deviceId: this._device.id, slots: [index] });
   }
 
@@ -359,7 +359,8 @@ export class ContactsProvider extends FeatureProvider {
     if (!(await this._send(`${code}#`, { showConfirmDialog }))) return false;
     const main = this._mainProvider;
     main.startSMSCooldown();
-    await main.updateDevice(this._generateNewDevice(numbers, names));
+    // The message has gone out whether or not its store lands (a failure has told the user).
+    if (!(await landed(main.updateDevice(this._generateNewDevice(numbers, names))))) return true;
     this.contactsEdited = false;
     contactsStored.emit({ deviceId: this._device.id, slots: 'all' });
     return true;
@@ -413,7 +414,7 @@ export class ContactsProvider extends FeatureProvider {
       const second = this._generateSMSCode(numbers, true);
       if (await this._updateContactsInLocalAndDevice(second, numbers, names, false)) return;
       // The first seven reached the panel: they are stored; the rest stays on the screen unsaved.
-      await main.updateDevice(this._generatePartlySentDevice(numbers, names));
+      if (!(await landed(main.updateDevice(this._generatePartlySentDevice(numbers, names))))) return;
       contactsStored.emit({ deviceId: this._device.id, slots: this.contactsWithNumber.slice(0, entriesPerMessage) });
       toastGenerator(tr('contacts_sent_in_part'));
     } finally {

@@ -377,6 +377,25 @@ describe('tabs', () => {
   });
 });
 
+describe('a report for a panel that is no longer selected', () => {
+  it('keeps a relay name queued before the tab change and stores the reported states', async () => {
+    const h = await home([{}, {}], 0);
+    const main = app.composition.main;
+    const tabs = h.tabControllerSetup();
+    const renamed = main.updateRelay((main.relays[0] as Relay).copyWith({ relayName: 'در' }));
+    tabs.animateTo(1);
+    expect(main.selectedDevice.id).toBe(2);
+    // The inquiry of the first panel is answered after the switch.
+    await h._processRecievedDeviceDataSMS({ sender: intl1, body: report });
+    await renamed;
+    await settle();
+    expect((await app.cache.getRelays(1)).map((r) => [r.relayName, r.relayState])).toEqual([
+      ['در', true],
+      ['relay 2', false],
+    ]);
+  });
+});
+
 describe('credit gauge', () => {
   it.each([
     [2000, 0],

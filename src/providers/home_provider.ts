@@ -5,11 +5,9 @@ import { toastGenerator } from '../core/utils/helper';
 import { acceptReply } from '../core/utils/reply_acceptance';
 import { TabController } from '../core/utils/tab_controller';
 import { tr } from '../core/utils/translate';
-import { injector } from '../injector';
 import type { Device } from '../models/device';
 import type { Relay } from '../models/relay';
 import type { IncomingSms } from '../platform/sms/sms_platform';
-import { CacheRepository } from '../repository/cache_repository';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import type { ChargeDeviceProvider } from './charge_device_provider';
 import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
@@ -134,7 +132,8 @@ export class HomeProvider extends FeatureProvider {
   private async _relaysOfInquiredPanel(): Promise<Relay[]> {
     const main = this._mainProvider;
     if (main.selectedDevice.id === this._device.id) return [...main.relays];
-    return injector.get(CacheRepository).getRelays(this._device.id ?? -1);
+    // In turn with the stores: a relay change queued before the report is read back, not undone.
+    return main.storedRelaysOf(this._device.id);
   }
 
   // ---- tabs ----
@@ -219,7 +218,7 @@ export class HomeProvider extends FeatureProvider {
     main.pendingCommands.markRelay(this._device.id, index, relayState ? 'on' : 'off');
     // The relay as it is now (a report may have changed it while the user confirmed).
     const current = (await this._relaysNow()).find((r) => r.id === relay.id);
-    if (current !== undefined) inBackground(main.updateRelay(current.copyWith({ relayState })));
+    if (current !== undefined) inBackground(main.updateRelay(current.copyWith({ relayState }), ['relayState']));
   }
 
   activeRelay(index: number): Promise<void> {

@@ -387,6 +387,94 @@ describe('report relays', () => {
   });
 });
 
+describe('a report while the page draws no frames', () => {
+  /** A page whose frames never come, as a web view sent to the background. */
+  function pageWithoutFrames(): EventTarget & { visibilityState: DocumentVisibilityState } {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    vi.stubGlobal('document', page);
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    return page;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the page is hidden while the report waits for its frame', (page: ReturnType<typeof pageWithoutFrames>) => {
+      page.visibilityState = 'hidden';
+      page.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page was hidden before the report', () => undefined],
+    ['no frame comes at all', () => undefined],
+  ])('when %s, the store queued behind the report lands', async (name, act) => {
+    await threePanels();
+    const page = pageWithoutFrames();
+    if (name.includes('before')) page.visibilityState = 'hidden';
+    const report = main.applyReport(main.selectedDevice.copyWith({ deviceState: 'active' }), []);
+    const behind = main.updateDevice(main.selectedDevice.copyWith({ deviceName: 'behind' }));
+    act(page);
+    // The bound on the frame is 50 ms: nothing here waits for a frame that never comes.
+    await Promise.all([report, behind]);
+    const stored = (await cache.getAllDevices())[2];
+    expect([stored?.deviceState, stored?.deviceName]).toEqual(['active', 'behind']);
+  });
+});
+
+describe('two windows over one database', () => {
+  it('a change stored from a stale copy writes only its own fields: the other window\'s switch stays on', async () => {
+    await threePanels();
+    const other = new MainProvider();
+    await other.getAppSettings();
+    await other.getAllDevices();
+    other.setSelectedDevice();
+    await other.updateDevice(other.selectedDevice.copyWith({ relay1Visibility: false }));
+    // This window still holds the record from before the other's change.
+    await main.updateDevice(main.selectedDevice.copyWith({ zone1Name: 'در ورودی' }));
+    const stored = (await cache.getAllDevices())[2];
+    expect([stored?.relay1Visibility, stored?.zone1Name]).toEqual([false, 'در ورودی']);
+  });
+
+  it('after a failed store the next store writes the whole record again', async () => {
+    await threePanels();
+    failNext('updateDevice');
+    await expect(main.updateDevice(main.selectedDevice.copyWith({ deviceName: 'first' }))).rejects.toBeInstanceOf(StoreFailure);
+    await main.updateDevice(main.selectedDevice.copyWith({ zone1Name: 'second' }));
+    const stored = (await cache.getAllDevices())[2];
+    expect([stored?.deviceName, stored?.zone1Name]).toEqual(['first', 'second']);
+  });
+});
+
+describe('relays', () => {
+  it('a report stores only the relay states: a name queued before it stays', async () => {
+    await threePanels();
+    const renamed = main.updateRelay((main.relays[0] as Relay).copyWith({ relayName: 'در' }));
+    // A report built from the list as it was before the rename.
+    const stale = (await cache.getRelays(3)).map((r) => r.copyWith({ relayState: true }));
+    await main.applyReport(main.selectedDevice.copyWith({ deviceState: 'active' }), stale);
+    await renamed;
+    expect((await cache.getRelays(3)).map((r) => [r.relayName, r.relayState])).toEqual([
+      ['در', true],
+      ['r3b', true],
+    ]);
+    expect(main.relays.map((r) => r.relayName)).toEqual(['در', 'r3b']);
+  });
+
+  it('updateRelays stores both relays in one transaction: a failing second leaves the first as it was', async () => {
+    await threePanels();
+    const original = CacheRepository.prototype.updateRelay;
+    vi.spyOn(CacheRepository.prototype, 'updateRelay').mockImplementation(function (this: CacheRepository, relay, fields) {
+      if (relay.relayName === 'b') return Promise.reject(new Error('disk full'));
+      return original.call(this, relay, fields);
+    });
+    const [a, b] = main.relays as [Relay, Relay];
+    await expect(main.updateRelays([a.copyWith({ relayName: 'a' }), b.copyWith({ relayName: 'b' })])).rejects.toBeInstanceOf(StoreFailure);
+    vi.restoreAllMocks();
+    expect((await cache.getRelays(3)).map((r) => r.relayName)).toEqual(['r3a', 'r3b']);
+  });
+});
+
 describe('send permit', () => {
   it('is false for 15 seconds after a send and comes back without an announcement', () => {
     vi.useFakeTimers();

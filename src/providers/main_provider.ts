@@ -5,8 +5,8 @@ import { reportToastGenerator, toastGenerator } from '../core/utils/toast';
 import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { AppSettings } from '../models/app_settings';
-import type { Device } from '../models/device';
-import type { Relay } from '../models/relay';
+import type { Device, DeviceFieldName } from '../models/device';
+import type { Relay, RelayStoredField } from '../models/relay';
 import { platform } from '../platform/platform';
 import type { SmsPlatform, SmsReportStatus } from '../platform/sms/sms_platform';
 import { CacheRepository } from '../repository/cache_repository';
@@ -200,16 +200,45 @@ export class MainProvider extends ChangeNotifier {
   }
 
   async updateDevice(device: Device, { alongside }: StoreOptions = {}): Promise<void> {
+    const fields = this._changedFields(device);
     this._replaceInMemory(device);
-    await this._inTurn<unknown>((cache) =>
-      alongside === undefined
-        ? cache.updateDevice(device)
-        : cache.inTransaction(async (tx) => {
-            await tx.updateDevice(device);
-            await alongside(tx);
-          }),
+    await this._storingRecord(
+      device,
+      this._inTurn<unknown>((cache) =>
+        alongside === undefined
+          ? cache.updateDevice(device, fields)
+          : cache.inTransaction(async (tx) => {
+              await tx.updateDevice(device, fields);
+              await alongside(tx);
+            }),
+      ),
     );
     this.notifyListeners();
+  }
+
+  /** Panels whose last store failed: their next store writes the whole record again. */
+  private readonly _unsureRecords = new Set<number | undefined>();
+
+  /**
+   * The fields of `next` to store: those that differ from the record memory holds now (another
+   * window's changes to the other fields stay), or every field after a failed store of the panel.
+   */
+  private _changedFields(next: Device): DeviceFieldName[] | undefined {
+    const held = this.devices.find((d) => d.id === next.id);
+    if (held === undefined || this._unsureRecords.has(next.id)) return undefined;
+    return next.changedFields(held);
+  }
+
+  /** Waits for a store of the panel's record, remembering whether the database holds it whole. */
+  private async _storingRecord<T>(device: Device, store: Promise<T>): Promise<T> {
+    try {
+      const result = await store;
+      this._unsureRecords.delete(device.id);
+      return result;
+    } catch (e) {
+      this._unsureRecords.add(device.id);
+      throw e;
+    }
   }
 
   /**
@@ -287,20 +316,26 @@ export class MainProvider extends ChangeNotifier {
    */
   async applyReport(device: Device, relays: readonly Relay[], { alongside, afterFrame = true }: StoreOptions & { afterFrame?: boolean } = {}): Promise<void> {
     const own = relays.filter((r) => r.deviceId === device.id);
+    const fields = this._changedFields(device);
     this._replaceInMemory(device);
     if (this.selectedDevice.id === device.id) {
-      this.relays = this.relays.map((current) => own.find((r) => r.id === current.id) ?? current);
+      this.relays = this.relays.map((current) => {
+        const reported = own.find((r) => r.id === current.id);
+        return reported ? current.copyWith({ relayState: reported.relayState }) : current;
+      });
     }
     this.notifyListeners();
-    await this._inTurn(
+    const storing = this._inTurn(
       (cache) =>
         cache.inTransaction(async (tx) => {
-          await tx.updateDevice(device);
-          for (const relay of own) await tx.updateRelay(relay);
+          await tx.updateDevice(device, fields);
+          // A report tells only the relays' states: a name or pulse time stored meanwhile stays.
+          for (const relay of own) await tx.updateRelay(relay, ['relayState']);
           await alongside?.(tx);
         }),
       afterFrame ? afterNextFrame() : undefined,
     );
+    await this._storingRecord(device, storing);
   }
 
   /** Stores a new relay; it joins the relay list when it is the selected panel's. */
@@ -313,11 +348,27 @@ export class MainProvider extends ChangeNotifier {
    * Stores a changed relay. When it is one of the selected panel's, the relay list (a new list)
    * holds it at once; announces once it has landed.
    */
-  async updateRelay(relay: Relay): Promise<void> {
-    if (this._isSelectedPanels(relay)) {
-      this.relays = this.relays.map((current) => (current.id === relay.id ? relay : current));
-    }
-    await this._inTurn((cache) => cache.updateRelay(relay));
+  async updateRelay(relay: Relay, fields?: readonly RelayStoredField[]): Promise<void> {
+    await this.updateRelays([relay], fields);
+  }
+
+  /**
+   * Stores changed relays in one transaction: all of them land or none. For a relay of the relay
+   * list only the fields that differ from the list's are written (or `fields` when given), and
+   * the list (a new list) holds them at once; announces once they have landed.
+   */
+  async updateRelays(relays: readonly Relay[], fields?: readonly RelayStoredField[]): Promise<void> {
+    const changes = relays.map((relay) => {
+      const held = this._isSelectedPanels(relay) ? this.relays.find((r) => r.id === relay.id) : undefined;
+      return { relay, fields: fields ?? held?.changedFields(relay) };
+    });
+    const changed = new Map(relays.filter((r) => this._isSelectedPanels(r)).map((r) => [r.id, r]));
+    if (changed.size > 0) this.relays = this.relays.map((current) => changed.get(current.id) ?? current);
+    await this._inTurn((cache) =>
+      cache.inTransaction(async (tx) => {
+        for (const change of changes) await tx.updateRelay(change.relay, change.fields);
+      }),
+    );
     this.notifyListeners();
   }
 

@@ -218,6 +218,30 @@ describe('what is kept', () => {
     expect((await app.cache.getMessageEntries(2)).map((e) => e.text)).toEqual(['M******EST 0']);
   });
 
+  it.each([
+    ['a reply of 100,000 characters', 'ب'.repeat(100_000), 'ب'.repeat(2000), true],
+    ['a reply of exactly 2,000 characters', 'x'.repeat(2000), 'x'.repeat(2000), false],
+    ['a reply that would be cut inside a character pair', 'x'.repeat(1999) + '😀'.repeat(10), 'x'.repeat(1999), true],
+  ])('%s is kept up to 2,000 characters and marked when cut', async (_case, body, text, cut) => {
+    await started();
+    messageHistoryOf(app.composition.main).reply(1, 1_700_000_000_000, body, false);
+    await settle();
+    const kept = (await app.cache.getMessageEntries(1))[0];
+    expect([kept?.text, kept?.cut]).toEqual([text, cut]);
+  });
+
+  it('the history is read without waiting behind the stores queued before', async () => {
+    await started();
+    const history = messageHistoryOf(app.composition.main);
+    history.reply(1, 1_700_000_000_000, 'kept', false);
+    await settle();
+    // A store that does not end holds the queue.
+    vi.spyOn(CacheRepository.prototype, 'updateDevice').mockReturnValueOnce(new Promise(() => undefined));
+    void app.composition.main.updateDevice(app.composition.main.selectedDevice.copyWith({ deviceName: 'held' }));
+    history.reply(1, 1_700_000_000_001, 'behind', false);
+    expect((await history.entriesOf(1)).map((e) => e.text)).toEqual(['kept']);
+  });
+
   it('removing a panel removes its history and no other', async () => {
     await started([{}, {}]);
     const main = app.composition.main;

@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../core/utils/change_notifier';
 import { hideLoadingDialog, showLoadingDialog, toastGenerator } from '../core/utils/helper';
 import { tr } from '../core/utils/translate';
 import { advanceOutcome, MessageEntry, type MessageOutcome, type SendReport } from '../models/message_entry';
+import { injector } from '../injector';
+import { CacheRepository } from '../repository/cache_repository';
 import { StoreFailure, type MainProvider } from './main_provider';
 
 /** Lets a history store run on its own: a failure has nothing to stop and is not shown. */
@@ -121,9 +123,17 @@ export class MessageHistory extends ChangeNotifier {
     quietly(this._insert(entry));
   }
 
-  /** A panel's history, newest first, read after every store queued before. */
-  entriesOf(deviceId: number): Promise<MessageEntry[]> {
-    return this._main.historyInTurn((cache) => cache.getMessageEntries(deviceId));
+  /**
+   * A panel's history, newest first, as stored now. The read does not wait behind the queued
+   * stores (a flood of replies must not keep the screen empty); the screen reads again when an
+   * entry lands. A read that fails rejects with `StoreFailure`.
+   */
+  async entriesOf(deviceId: number): Promise<MessageEntry[]> {
+    try {
+      return await injector.get(CacheRepository).getMessageEntries(deviceId);
+    } catch (e) {
+      throw new StoreFailure(e);
+    }
   }
 
   /** Deletes a panel's history; rejects when that did not land. */

@@ -290,7 +290,8 @@ export class PanelInbox extends ChangeNotifier {
     }
     history.notifyListeners();
     if (!answered && placed) {
-      this._banners.set(deviceId, { deviceId, text: body, at });
+      // As much of it as the history keeps.
+      this._banners.set(deviceId, { deviceId, text: entry(false).text, at });
       this.notifyListeners();
     }
     if (failure !== undefined) throw failure;

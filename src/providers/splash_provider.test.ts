@@ -127,7 +127,7 @@ describe('the lock', () => {
     expect(kNavigatorKey.currentRouteName).toBe(lockScreenPage);
     const stored = await new LockAttemptsRepository(injector.get(AppDatabase)).getLockAttempts();
     expect(stored.failedAttempts).toBe(5);
-    expect(stored.blockedUntil).toBeGreaterThan(Date.now());
+    expect(stored.remainingMs).toBe(30_000);
 
     const services = platform().biometrics;
     services.isDeviceSupported = async () => true;

@@ -84,7 +84,7 @@ export class ZonesProvider extends FeatureProvider {
     if (!(await this._send(`Z${index + 1}${letter}`))) return;
     const main = this._mainProvider;
     main.startSMSCooldown();
-    await main.updateDevice(this._current.copyWith({ [conditionField(index)]: condition }));
+    if (!(await landed(main.updateDevice(this._current.copyWith({ [conditionField(index)]: condition }))))) return;
     const next = [...this.zoneConditions];
     next[index] = condition;
     this.zoneConditions = next;
@@ -110,8 +110,7 @@ export class ZonesProvider extends FeatureProvider {
       fields.forEach((field, i) => {
         names[nameField(i)] = field.text;
       });
-      await this._mainProvider.updateDevice(this._current.copyWith(names));
-      toastGenerator(tr('zone_saved_successfully'));
+      if (await landed(this._mainProvider.updateDevice(this._current.copyWith(names)))) toastGenerator(tr('zone_saved_successfully'));
     } finally {
       await hideLoadingDialog();
     }

@@ -1,7 +1,7 @@
 import { AppSettings } from '../models/app_settings';
-import type { Device } from '../models/device';
+import type { Device, DeviceFieldName } from '../models/device';
 import type { MessageEntry, MessageOutcome } from '../models/message_entry';
-import type { Relay } from '../models/relay';
+import type { Relay, RelayStoredField } from '../models/relay';
 import type { AppDatabase } from '../services/local/app_database';
 import type { InboxPosition, OutstandingInquiry } from '../services/local/DAOs/inbox_dao';
 
@@ -15,8 +15,9 @@ export class CacheRepository {
   insertDevice(device: Device): Promise<number> {
     return this.database.deviceDao.insertDevice(device);
   }
-  updateDevice(device: Device): Promise<number> {
-    return this.database.deviceDao.updateDevice(device);
+  /** Stores the record: every field, or only `fields` when given. */
+  updateDevice(device: Device, fields?: readonly DeviceFieldName[]): Promise<number> {
+    return this.database.deviceDao.updateDevice(device, fields);
   }
   deleteDevice(device: Device): Promise<void> {
     return this.database.deviceDao.deleteDevice(device);
@@ -27,8 +28,9 @@ export class CacheRepository {
   insertRelay(relay: Relay): Promise<number> {
     return this.database.relayDao.insertRelay(relay);
   }
-  updateRelay(relay: Relay): Promise<number> {
-    return this.database.relayDao.updateRelay(relay);
+  /** Stores the relay: every field, or only `fields` when given. */
+  updateRelay(relay: Relay, fields?: readonly RelayStoredField[]): Promise<number> {
+    return this.database.relayDao.updateRelay(relay, fields);
   }
   deleteRelay(relay: Relay): Promise<void> {
     return this.database.relayDao.deleteRelay(relay);

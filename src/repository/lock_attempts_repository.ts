@@ -14,7 +14,15 @@ export class LockAttemptsRepository {
     return this.dao.getLockAttempts();
   }
 
-  setLockAttempts(attempts: LockAttempts): Promise<void> {
-    return this.dao.setLockAttempts(attempts);
+  countWrongTry(): Promise<LockAttempts> {
+    return this.dao.countWrongTry();
+  }
+
+  setRemaining(remainingMs: number, failedAttempts: number): Promise<void> {
+    return this.dao.setRemaining(remainingMs, failedAttempts);
+  }
+
+  clear(): Promise<void> {
+    return this.dao.clear();
   }
 }

@@ -1,13 +1,33 @@
+/** The longest a wait for the next frame lasts: a page that draws no frames must not hold work back. */
+export const frameWaitBoundMs = 50;
+
 /**
- * Resolves once the screen has drawn its next frame (at once where nothing is drawn), so that
- * slow work started afterwards does not hold that frame back.
+ * Resolves once the screen has drawn its next frame, or after `frameWaitBoundMs`, whichever comes
+ * first, so that slow work started afterwards does not hold that frame back. Where nothing is drawn
+ * (no document, or the page is hidden: a web view in the background draws no frames) it resolves
+ * at once, and a page hidden while it waits ends the wait.
  */
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
-      setTimeout(resolve, 0);
+      resolve();
       return;
     }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(bound);
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+      resolve();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') finish();
+    };
+    const bound = setTimeout(finish, frameWaitBoundMs);
+    // After the frame's own work: a task queued from the frame callback runs once it is drawn.
+    const frame = requestAnimationFrame(() => setTimeout(finish, 0));
+    document.addEventListener('visibilitychange', onVisibility);
   });
 }

@@ -58,6 +58,13 @@ describe('schema', () => {
       ['direction', 'TEXT', 1],
       ['text', 'TEXT', 1],
       ['outcome', 'TEXT', 1],
+      ['cut', 'INTEGER', 1],
+    ]);
+    expect((await columns('app_lock')).map((c) => [c.name, c.type, c.notnull])).toEqual([
+      ['id', 'INTEGER', 1],
+      ['failedAttempts', 'INTEGER', 1],
+      ['blockedUntil', 'INTEGER', 1],
+      ['remainingMs', 'INTEGER', 1],
     ]);
     expect(await driver.query('PRAGMA foreign_key_list(message_log)')).toMatchObject([{ table: 'device', from: 'device_id', to: 'id', on_delete: 'NO ACTION' }]);
     expect(Object.values((await driver.query('PRAGMA user_version'))[0] ?? {})[0]).toBe(schemaVersion);

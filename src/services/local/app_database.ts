@@ -10,6 +10,7 @@ import {
   createMessageLogIndex,
   createMessageLogTable,
   createOutstandingInquiryTable,
+  version7Columns,
   type Migration,
 } from './migrations';
 import { InboxDAO } from './DAOs/inbox_dao';
@@ -88,6 +89,7 @@ export class AppDatabase {
         await tx.execute(createAppLockTable);
         await tx.execute(createMessageLogTable);
         await tx.execute(createMessageLogIndex);
+        for (const statement of version7Columns) await tx.execute(statement);
         await tx.execute(createOutstandingInquiryTable);
         await tx.execute(createInboxPositionTable);
         await tx.execute(`PRAGMA user_version = ${schemaVersion}`);

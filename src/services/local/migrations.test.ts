@@ -6,9 +6,9 @@ import { verifyPassword } from '../../models/password_hash';
 import { Relay } from '../../models/relay';
 import { LockAttemptsRepository } from '../../repository/lock_attempts_repository';
 import { sql } from '../../test_support/setup';
-import { MessageEntry } from '../../models/message_entry';
+import { MessageEntry, messageTextLimit } from '../../models/message_entry';
 import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable, schemaVersion } from './app_database';
-import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, type Migration } from './migrations';
+import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, migrationTo7, type Migration } from './migrations';
 import { SqlJsDriver } from './sqljs_driver';
 
 /** The device columns of the first release: every field but those added since. */
@@ -53,7 +53,8 @@ async function versionOneFile(): Promise<Uint8Array> {
 async function versionTwoFile(): Promise<Uint8Array> {
   const driver = await versionOneDriver();
   await driver.execute(createAppLockTable);
-  await driver.run('INSERT INTO app_lock (id, failedAttempts, blockedUntil) VALUES (1, ?, ?)', [7, 1_700_000_120_000]);
+  // A wait of seven wrong tries (2 min) with 20 s of it left, kept as a time of day.
+  await driver.run('INSERT INTO app_lock (id, failedAttempts, blockedUntil) VALUES (1, ?, ?)', [7, Date.now() + 20_000]);
   await driver.execute('PRAGMA user_version = 2');
   return driver.export();
 }
@@ -75,11 +76,14 @@ async function versionFourFile(): Promise<Uint8Array> {
   return driver.export();
 }
 
-/** A file of version 5: version 4's rows, a history entry, and each panel's SIM. */
+/** A message of the history longer than it now keeps, as versions 4 to 6 stored it whole. */
+const longReply = 'ب'.repeat(100_000);
+
+/** A file of version 5: version 4's rows with a whole long reply, each panel sending through the default SIM. */
 async function versionFiveFile(): Promise<Uint8Array> {
   const driver = await SqlJsDriver.open(await sql(), await versionFourFile());
   await driver.execute(`ALTER TABLE \`device\` ADD COLUMN \`simSubscriptionId\` ${addedDeviceColumns.simSubscriptionId ?? ''}`);
-  await driver.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (1, ?, ?, ?, ?)', [1_700_000_000_000, 'in', 'Alarm zone 2', 'received']);
+  await driver.run('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (1, 1, ?, ?, ?)', ['in', longReply, 'received']);
   await driver.execute('PRAGMA user_version = 5');
   return driver.export();
 }
@@ -99,12 +103,23 @@ async function schema(driver: SqlJsDriver): Promise<unknown[]> {
   return driver.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
 }
 
+/** A file of version 7: version 5's file as version 7 made it (the lock's time left, the long reply cut). */
+async function versionSevenFile(): Promise<Uint8Array> {
+  const driver = await SqlJsDriver.open(await sql(), await versionFiveFile());
+  await driver.transaction(async (tx) => {
+    await migrationTo7.migrate(tx);
+    await tx.execute('PRAGMA user_version = 7');
+  });
+  return driver.export();
+}
+
 const oldFiles = [
   ['1', versionOneFile],
   ['2', versionTwoFile],
   ['3', versionThreeFile],
   ['4', versionFourFile],
   ['5', versionFiveFile],
+  ['7', versionSevenFile],
 ] as const;
 
 describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
@@ -138,12 +153,19 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     await expect(driver.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) VALUES (9, ?, ?, 0)', ['x', '000002'])).rejects.toThrow(
       /FOREIGN KEY/,
     );
-    // The lock's counts are kept (versions 2 and 3) or start empty (version 1), and can be stored.
+    // The lock's count is kept (from version 2 on) or starts empty (version 1); what was left of
+    // its wait is now kept as the time still to run; further tries are counted on it.
     const lock = new LockAttemptsRepository(database);
-    const expectedLock = fileVersion === '1' ? LockAttempts.none : new LockAttempts(7, 1_700_000_120_000);
-    expect(await lock.getLockAttempts()).toEqual(expectedLock);
-    await lock.setLockAttempts(new LockAttempts(6, 1_700_000_060_000));
-    expect(await lock.getLockAttempts()).toEqual(new LockAttempts(6, 1_700_000_060_000));
+    const kept = await lock.getLockAttempts();
+    if (fileVersion === '1') expect(kept).toEqual(LockAttempts.none);
+    else {
+      expect(kept.failedAttempts).toBe(7);
+      expect(kept.remainingMs).toBeGreaterThan(15_000);
+      expect(kept.remainingMs).toBeLessThanOrEqual(20_000);
+    }
+    expect(await lock.countWrongTry()).toEqual(new LockAttempts(fileVersion === '1' ? 1 : 8, fileVersion === '1' ? 0 : 4 * 60_000));
+    await lock.clear();
+    expect(await lock.getLockAttempts()).toEqual(LockAttempts.none);
     // A report's time is stored and read back.
     const first = (await database.deviceDao.getAllDevices())[0] as Device;
     await database.deviceDao.updateDevice(first.copyWith({ lastReportAt: 1_717_000_000_000 }));
@@ -151,7 +173,10 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     expect((await database.deviceDao.getAllDevices()).map((d) => d.simSubscriptionId)).toEqual([-1, -1]);
     // Each panel's history starts empty, takes entries and names only stored panels.
     const log = database.messageLogDao;
-    expect((await log.getEntries(1)).map((e) => e.text)).toEqual(fileVersion === '5' ? ['Alarm zone 2'] : []);
+    // A long message is cut to what the history keeps, and marked.
+    const kept5 = fileVersion === '5' || fileVersion === '7' ? [[messageTextLimit, true]] : [];
+    expect((await log.getEntries(1)).map((e) => [e.text.length, e.cut])).toEqual(kept5);
+    await log.deleteEntries(1);
     await log.insertEntry(new MessageEntry({ deviceId: 2, at: 1_700_000_000_000, direction: 'out', text: 'M******EST', outcome: 'sent' }));
     expect((await log.getEntries(2)).map((e) => [e.text, e.outcome])).toEqual([['M******EST', 'sent']]);
     await expect(log.insertEntry(new MessageEntry({ deviceId: 9, at: 0, direction: 'in', text: 'x', outcome: 'received' }))).rejects.toThrow(/FOREIGN KEY/);
@@ -200,9 +225,8 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     const driver = await SqlJsDriver.open(await sql(), await file());
     const before = await dump(driver);
     const beforeSchema = await schema(driver);
-    const last = appMigrations.find((m) => m.endVersion === schemaVersion);
     const failing: Migration = {
-      startVersion: last?.startVersion ?? schemaVersion - 1,
+      startVersion: appMigrations.find((m) => m.endVersion === schemaVersion)?.startVersion ?? schemaVersion - 1,
       endVersion: schemaVersion,
       async migrate(d) {
         await d.execute('CREATE TABLE half_done (x INTEGER)');

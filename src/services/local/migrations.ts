@@ -1,3 +1,5 @@
+import { lockDelayMs } from '../../models/lock_attempts';
+import { messageTextLimit } from '../../models/message_entry';
 import type { SqlDriver } from './sql_driver';
 
 /**
@@ -11,7 +13,10 @@ export interface Migration {
   migrate(driver: SqlDriver): Promise<void>;
 }
 
-/** Wrong passwords of the start-up lock in a row, and until when the next try has to wait. */
+/**
+ * Wrong passwords of the start-up lock in a row, and (up to version 6) until when the next try
+ * had to wait; version 7 adds the wait left instead and leaves `blockedUntil` at 0.
+ */
 export const createAppLockTable =
   'CREATE TABLE IF NOT EXISTS `app_lock` (`id` INTEGER NOT NULL, `failedAttempts` INTEGER NOT NULL, ' +
   '`blockedUntil` INTEGER NOT NULL, PRIMARY KEY (`id`))';
@@ -83,6 +88,37 @@ export const migration4To5: Migration = {
 };
 
 /**
+ * Columns added to other tables by version 7. A new file gets them the same way, after its
+ * tables are made, so that both end with the same schema.
+ */
+export const version7Columns: readonly string[] = [
+  // The wait of the start-up lock left to run (ms); it replaces the wall-clock end `blockedUntil`.
+  'ALTER TABLE `app_lock` ADD COLUMN `remainingMs` INTEGER NOT NULL DEFAULT 0',
+  // A message longer than the history keeps is stored cut, and marked so.
+  'ALTER TABLE `message_log` ADD COLUMN `cut` INTEGER NOT NULL DEFAULT 0',
+];
+
+/**
+ * Version 7: the lock's wait is kept as the time left to run, not as a time of day (a clock set
+ * forward ended it); the wait a file holds becomes what was left of it, never more than its
+ * count calls for. Messages longer than the history keeps are cut and marked.
+ */
+export const migrationTo7: Migration = {
+  startVersion: 5,
+  endVersion: 7,
+  async migrate(driver) {
+    for (const statement of version7Columns) await driver.execute(statement);
+    const lock = (await driver.query('SELECT `failedAttempts`, `blockedUntil` FROM `app_lock` WHERE `id` = 1'))[0];
+    if (lock) {
+      const failed = Number(lock.failedAttempts);
+      const left = Math.min(Math.max(0, Number(lock.blockedUntil) - Date.now()), lockDelayMs(failed));
+      await driver.run('UPDATE `app_lock` SET `remainingMs` = ?, `blockedUntil` = 0 WHERE `id` = 1', [Number.isFinite(left) ? Math.round(left) : 0]);
+    }
+    await driver.run('UPDATE `message_log` SET `text` = substr(`text`, 1, ?), `cut` = 1 WHERE length(`text`) > ?', [messageTextLimit, messageTextLimit]);
+  },
+};
+
+/**
  * The inquiry whose reply is still awaited, kept so that its reply is read even when it arrives
  * while the app is closed: the panel, the kind of inquiry and when it was sent. One row at most
  * (the app awaits one reply at a time); no row when none is awaited.
@@ -101,8 +137,8 @@ export const createInboxPositionTable =
   '`drainedThrough` INTEGER NOT NULL, PRIMARY KEY (`id`))';
 
 /** Version 8 adds the awaited inquiry and the queue position; the other tables and their rows stay. */
-export const migration5To8: Migration = {
-  startVersion: 5,
+export const migration7To8: Migration = {
+  startVersion: 7,
   endVersion: 8,
   async migrate(driver) {
     await driver.execute(createOutstandingInquiryTable);
@@ -111,4 +147,4 @@ export const migration5To8: Migration = {
 };
 
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migration5To8];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migrationTo7, migration7To8];

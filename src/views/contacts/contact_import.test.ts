@@ -14,7 +14,15 @@ describe('a phone-book number taken into a contact slot', () => {
     ['+98 912 123 45678', null],
     ['0098 912 123 4567', null],
     ['+1 555 123 4567', null],
-    ['0912-123-4567', null],
+    // Dashes, dots and brackets of a phone book go too.
+    ['0912-123-4567', '09121234567'],
+    ['(0912) 123 4567', '09121234567'],
+    ['0912.123.4567', '09121234567'],
+    ['+98 (912) 123-45-67', '09121234567'],
+    ['[0912] 123–4567', '09121234567'],
+    ['0912-123-456', null],
+    ['(0912) 123 45678', null],
+    ['0912/123/4567', null],
     ['', null],
   ])('%j gives %j', (picked, expected) => {
     expect(importedNumber(picked)).toBe(expected);

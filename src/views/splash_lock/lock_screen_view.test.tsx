@@ -45,12 +45,16 @@ function fakeSplash(stored: LockAttempts = LockAttempts.none) {
   const store = {
     attempts: stored,
     getLockAttempts: async () => store.attempts,
-    setLockAttempts: async (a: LockAttempts) => {
-      store.attempts = a;
+    countWrongTry: async () => (store.attempts = store.attempts.failed()),
+    setRemaining: async (remainingMs: number, failedAttempts: number) => {
+      if (failedAttempts === store.attempts.failedAttempts) store.attempts = new LockAttempts(failedAttempts, remainingMs);
+    },
+    clear: async () => {
+      store.attempts = LockAttempts.none;
     },
   };
-  // Both clocks on the fake timers' time.
-  const lockGuard = new LockGuard(store, { wallNow: () => Date.now(), steadyNow: () => Date.now() });
+  // The steady clock on the fake timers' time.
+  const lockGuard = new LockGuard(store, { steadyNow: () => Date.now() });
   let answer: (ok: boolean) => void = () => {};
   const checkPassword = vi.fn(
     (_typed: string) =>
@@ -169,7 +173,7 @@ describe('LockScreenView', () => {
   });
 
   it('during a stored wait shows the time left, rests the keys, and takes digits again once it is over', async () => {
-    const splash = fakeSplash(new LockAttempts(5, Date.now() + 30_000));
+    const splash = fakeSplash(new LockAttempts(5, 30_000));
     renderLock(splash);
     await act(async () => {
       await splash.holder.lockGuard.load();

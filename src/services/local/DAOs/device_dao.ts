@@ -1,4 +1,4 @@
-import { Device, deviceColumns } from '../../../models/device';
+import { Device, deviceColumns, type DeviceFieldName } from '../../../models/device';
 import type { SqlDriver } from '../sql_driver';
 
 const columnList = deviceColumns.map((c) => `\`${c}\``).join(', ');
@@ -22,8 +22,19 @@ export class DeviceDAO {
     return lastId;
   }
 
-  async updateDevice(device: Device): Promise<number> {
-    const { changes } = await this.driver.run(updateSql, [...device.toRow(), device.id ?? null]);
+  /**
+   * Stores the record over the row of its id: every column, or only those of `fields` when given
+   * (nothing at all for none), so a column that another writer changed meanwhile keeps its value.
+   */
+  async updateDevice(device: Device, fields?: readonly DeviceFieldName[]): Promise<number> {
+    if (fields === undefined) {
+      const { changes } = await this.driver.run(updateSql, [...device.toRow(), device.id ?? null]);
+      return changes;
+    }
+    if (fields.length === 0) return 0;
+    // The names come from the field table, never from outside.
+    const sql = `UPDATE \`device\` SET ${fields.map((c) => `\`${c}\` = ?`).join(', ')} WHERE \`id\` = ?`;
+    const { changes } = await this.driver.run(sql, [...device.columnValues(fields), device.id ?? null]);
     return changes;
   }
 

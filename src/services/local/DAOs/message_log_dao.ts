@@ -2,7 +2,7 @@ import { MessageEntry, messageHistoryLimit, messageLogColumns, type MessageOutco
 import type { SqlDriver } from '../sql_driver';
 
 const columnList = messageLogColumns.map((c) => `\`${c}\``).join(', ');
-const insertSql = `INSERT INTO \`message_log\` (${columnList}) VALUES (?, ?, ?, ?, ?, ?)`;
+const insertSql = `INSERT INTO \`message_log\` (${columnList}) VALUES (${messageLogColumns.map(() => '?').join(', ')})`;
 /** Every entry of the panel but its newest `limit`, by the order they were recorded in. */
 const pruneSql =
   'DELETE FROM `message_log` WHERE `device_id` = ? AND `id` NOT IN ' +

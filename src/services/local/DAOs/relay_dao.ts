@@ -1,4 +1,4 @@
-import { Relay, relayColumns } from '../../../models/relay';
+import { Relay, relayColumns, type RelayStoredField } from '../../../models/relay';
 import type { SqlDriver } from '../sql_driver';
 
 const columnList = relayColumns.map((c) => `\`${c}\``).join(', ');
@@ -18,8 +18,15 @@ export class RelayDAO {
     return lastId;
   }
 
-  async updateRelay(relay: Relay): Promise<number> {
-    const { changes } = await this.driver.run(updateSql, [...relay.toRow(), relay.id ?? null]);
+  /** Stores the relay over the row of its id: every column, or only those of `fields` when given. */
+  async updateRelay(relay: Relay, fields?: readonly RelayStoredField[]): Promise<number> {
+    if (fields === undefined) {
+      const { changes } = await this.driver.run(updateSql, [...relay.toRow(), relay.id ?? null]);
+      return changes;
+    }
+    if (fields.length === 0) return 0;
+    const sql = `UPDATE \`relay\` SET ${fields.map((c) => `\`${c}\` = ?`).join(', ')} WHERE \`id\` = ? AND \`device_id\` = ?`;
+    const { changes } = await this.driver.run(sql, [...relay.columnValues(fields), relay.id ?? null, relay.deviceId]);
     return changes;
   }
 

@@ -98,6 +98,12 @@ const EntryRow = memo(
             {tr(`message_outcome_${entry.outcome}`)}
           </span>
         </div>
+        {/* Said before the text: a cut message is long. */}
+        {entry.cut && (
+          <p className="message-entry__cut" style={timeStyle}>
+            {tr('message_cut')}
+          </p>
+        )}
         <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
           {entry.text}
         </p>
