@@ -265,7 +265,13 @@ export class PanelInbox extends ChangeNotifier {
         landedAlong = true;
       };
       try {
-        result = await awaited.parser(message, { waiting: wasWaiting, alongside, queued: queued !== undefined, receivedAt: queued?.receivedAt });
+        // Only a message of the queue needs its place stored with what it changed; a live one's entry follows.
+        result = await awaited.parser(message, {
+          waiting: wasWaiting,
+          alongside: place === undefined ? undefined : alongside,
+          queued: queued !== undefined,
+          receivedAt: queued?.receivedAt,
+        });
       } catch (e) {
         failure = e;
       }
