@@ -1,24 +1,47 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
 /**
- * Modules every start in a browser reaches through import(): the simulated phone and the database
- * driver (which then starts the database worker; the worker fetches SQLite's wasm itself).
+ * Modules every start in a browser reaches through import(): React and the app (the entry loads
+ * them a piece at a time), the simulated phone and the database driver (which then starts the
+ * database worker; the worker fetches SQLite's wasm itself).
  */
 const startUpChain = [
+  /[\\/]node_modules[\\/]react-dom[\\/]/,
+  /[\\/]src[\\/]app_main\.tsx$/,
   /[\\/]src[\\/]simulator[\\/]simulated_phone\.tsx$/,
   /[\\/]src[\\/]services[\\/]local[\\/]wa_sqlite_driver\.ts$/,
   /[\\/]src[\\/]services[\\/]local[\\/]serial_sql_driver\.ts$/,
 ];
 
-type Bundle = Record<string, { type: 'chunk'; fileName: string; moduleIds: string[] } | { type: 'asset'; fileName: string }>;
+type Chunk = { type: 'chunk'; fileName: string; moduleIds: string[]; imports: string[] };
+type Bundle = Record<string, Chunk | { type: 'asset'; fileName: string }>;
+
+/** The chunks holding a module of `patterns`, with every chunk they import statically. */
+function chunksOf(bundle: Bundle, patterns: readonly RegExp[]): Chunk[] {
+  const found = new Map<string, Chunk>();
+  const add = (chunk: Chunk) => {
+    if (found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') add(imported);
+    }
+  };
+  for (const out of Object.values(bundle)) {
+    // A module that a test-only page imports too lands in a shared chunk: look at every module.
+    if (out.type === 'chunk' && out.moduleIds.some((id) => patterns.some((pattern) => pattern.test(id)))) add(out);
+  }
+  return [...found.values()];
+}
 
 /** A build-only plugin adding tags to the app's page (index.html), from what the build wrote. */
-function appPageTags(name: string, tagsFor: (bundle: Bundle, base: string) => HtmlTagDescriptor[]): Plugin {
+function appPageTags(name: string, tagsFor: (bundle: Bundle, base: string, html: string) => HtmlTagDescriptor[]): Plugin {
   let base = '/';
   return {
     name,
@@ -28,9 +51,9 @@ function appPageTags(name: string, tagsFor: (bundle: Bundle, base: string) => Ht
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { filename, bundle }) {
+      handler(html, { filename, bundle }) {
         if (!bundle || resolve(filename) !== resolve(root, 'index.html')) return;
-        return tagsFor(bundle as unknown as Bundle, base);
+        return tagsFor(bundle as unknown as Bundle, base, html);
       },
     },
   };
@@ -38,10 +61,10 @@ function appPageTags(name: string, tagsFor: (bundle: Bundle, base: string) => Ht
 
 /** Lets the app's page fetch the start-up chain at once instead of one link of it at a time. */
 const preloadStartUpChain = () =>
-  appPageTags('preload-start-up-chain', (bundle, base) =>
-    Object.values(bundle)
-      // A module that a test-only page imports too lands in a shared chunk: look at every module.
-      .filter((out) => out.type === 'chunk' && out.moduleIds.some((id) => startUpChain.some((pattern) => pattern.test(id))))
+  appPageTags('preload-start-up-chain', (bundle, base, html) =>
+    chunksOf(bundle, startUpChain)
+      // The entry and what it imports are the page's already.
+      .filter((out) => !html.includes(`${base}${out.fileName}"`))
       .map((out) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` }, injectTo: 'head' })),
   );
 
@@ -56,8 +79,51 @@ const nameDatabaseWorker = () =>
     return [{ tag: 'meta', attrs: { name: 'zv-database-worker', content: `${base}${worker}` }, injectTo: 'head' }];
   });
 
+/**
+ * Each icon of `ionicons/icons` as a module of its own, so that a screen's chunk carries only the
+ * icons it draws (the package's one module of every icon would put all of them in the chunk of
+ * the start-up). The names and drawings are the package's.
+ */
+function iconPerModule(): Plugin {
+  const prefix = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  const iconTable = (): Map<string, string> => {
+    if (!icons) {
+      const source = readFileSync(resolve(root, 'node_modules/ionicons/icons/index.mjs'), 'utf8');
+      icons = new Map([...source.matchAll(/export const (\w+) = ("[^"]*")/g)].map((m) => [m[1] as string, m[2] as string]));
+    }
+    return icons;
+  };
+  return {
+    name: 'ionicon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean)
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/).map((x) => x.trim()) as [string, string?];
+            if (!iconTable().has(name)) throw new Error(`ionicons has no icon ${name}`);
+            return `import ${local} from '${prefix}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      return `export default ${iconTable().get(id.slice(prefix.length))};`;
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => ({
-  plugins: [react(), preloadStartUpChain(), nameDatabaseWorker()],
+  plugins: [iconPerModule(), react(), preloadStartUpChain(), nameDatabaseWorker()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The database worker is an ES module; SQLite's wasm is one of its assets (imported with ?url).

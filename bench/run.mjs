@@ -5,6 +5,8 @@
 //   npm run bench -- --trace      also traces one cold start of each page and prints where the
 //                                 main thread's time went (the trace files land in bench/traces/)
 //   BENCH_RUNS=5 npm run bench    fewer start-ups of each page (default 10, each also at 4x CPU)
+//   BENCH_HISTORY_RUNS=3 ...      fewer openings of the long history (default 5)
+//   npm run bench -- --history-only   only the long history's figures
 //
 // The app is built into dist-bench-app/ (not dist/), so a benchmark never empties the folder that the
 // browser tests are serving. Both pages are served by one small static server of this script, as
@@ -27,8 +29,11 @@ const BARE_CONFIG = 'bench/vite.bare.config.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const GAUGE_RUNS = Number(process.env.BENCH_GAUGE_RUNS ?? 3);
+const HISTORY_RUNS = Number(process.env.BENCH_HISTORY_RUNS ?? 5);
 const SKIP_BUILD = process.argv.includes('--skip-build');
 const TRACE = process.argv.includes('--trace');
+/** Only the long history (quicker, while working on it); no start-up figures. */
+const ONLY_HISTORY = process.argv.includes('--history-only');
 /** The slowed-down runs: Chromium's CPU throttling of the page. */
 const SLOW_CPU_RATE = 4;
 
@@ -43,15 +48,21 @@ const PANEL_SENDER = '+989351234567';
 const STATUS_REPORT = '4,1,1,01000,0,2,4,3,1,75,10,';
 
 const TARGETS = {
-  startRatio: 1.0,
-  slowStartRatio: 1.3,
+  startRatio: 0.6,
+  slowStartRatio: 1.0,
+  /** At 4x CPU no start-up task may be longer than this. */
+  slowStartLongTaskMs: 100,
   firstFrameRatio: 1.2,
   startLongTaskMs: 50,
   storeTaskMs: 16,
   redrawMs: 16,
   drawMsPerFrame: 0.8,
   hiddenFrames: 0,
+  historyOpenMs: 300,
+  scrollFrameMs: 16.7,
 };
+/** Long tasks: the browser's long-task timing reports tasks over this. */
+const LONG_TASK_MS = 50;
 
 /** The home screen's status inquiry button, as a user can press it. */
 const HOME_BUTTON = '.nav-page[data-route="/home"] [data-testid="status-inquiry-button"] button:not([disabled])';
@@ -689,6 +700,224 @@ async function measureGauge(browser, base, stored) {
   }
 }
 
+// ---------------------------------------------------------------- a long history
+
+/** Panels and history entries per panel of the long store (the history keeps the newest 500). */
+const HISTORY_PANELS = 50;
+const HISTORY_ENTRIES = 500;
+/** How far the list is scrolled at each frame on its way to the end (a brisk fling). */
+const SCROLL_STEP_PX = 200;
+const HISTORY_SCREEN = '.nav-page[data-route="/messageHistory"]';
+
+/** Texts of the seeded history, as the app stores them: masked commands, reports and free texts. */
+const HISTORY_SAMPLES = [
+  ['out', 'M******EST', 'delivered'],
+  ['in', STATUS_REPORT, 'answered'],
+  ['out', 'M******M1', 'sent'],
+  ['in', 'On 1403/02/11 your balance 5,000,000 RIAL. Your last charge was 2,000,000 RIAL on 1403/02/01; dial *141*1# for more.', 'received'],
+  ['out', 'M******RELAY1ON', 'failed'],
+  ['in', 'شارژ شما 25000 ریال است. برای افزایش اعتبار کد شارژ را به همین شماره بفرستید.', 'answered'],
+  ['out', 'M******M0', 'refused'],
+  ['in', 'Z1:1,Z2:0,Z3:0,Z4:1,Z5:0;', 'received'],
+];
+
+/**
+ * The stored panel, then 49 more (each with the first one's relays), and 500 history entries for
+ * every panel: the store of a user with many panels and a long history.
+ */
+async function seedLongHistory(stored) {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(stored));
+  try {
+    const columns = db.exec('PRAGMA table_info(device)')[0].values.map((row) => row[1]).filter((name) => name !== 'id');
+    const list = columns.map((c) => `\`${c}\``).join(', ');
+    db.run('BEGIN');
+    // Exactly the newest 500 of each panel: what the first setup's commands left goes.
+    db.run('DELETE FROM message_log');
+    for (let i = 2; i <= HISTORY_PANELS; i++) {
+      db.run(`INSERT INTO device (id, ${list}) SELECT ?, ${list} FROM device WHERE id = 1`, [i]);
+      db.run('UPDATE device SET deviceName = ?, devicePhone = ? WHERE id = ?', [`پنل ${i}`, `0935${String(1000000 + i).padStart(7, '0')}`, i]);
+      db.run('INSERT INTO relay (device_id, relayName, relayTriggerTime, relayState) SELECT ?, relayName, relayTriggerTime, relayState FROM relay WHERE device_id = 1 ORDER BY id', [i]);
+    }
+    const start = Date.parse('2024-04-01T08:00:00Z');
+    const insert = db.prepare('INSERT INTO message_log (device_id, at, direction, text, outcome) VALUES (?, ?, ?, ?, ?)');
+    // Panel by panel, oldest first, as a long use of the app leaves them.
+    for (let device = 1; device <= HISTORY_PANELS; device++) {
+      for (let i = 0; i < HISTORY_ENTRIES; i++) {
+        const [direction, text, outcome] = HISTORY_SAMPLES[(i + device) % HISTORY_SAMPLES.length];
+        insert.run([device, start + i * 60_000, direction, i === 0 ? `${text} (oldest)` : text, outcome]);
+      }
+    }
+    insert.free();
+    db.run('COMMIT');
+    return Array.from(db.export());
+  } finally {
+    db.close();
+  }
+}
+
+/** In the page: taps the history's item and times the first frame that shows its first entries. */
+function timeHistoryOpen({ screen, label }) {
+  const raf = window.__benchRaf ?? window.requestAnimationFrame.bind(window);
+  const shown = () => {
+    const page = document.querySelector(screen);
+    const first = page?.querySelector('[data-testid="message-entry"]');
+    if (!first || !first.textContent?.trim()) return false;
+    const rect = first.getBoundingClientRect();
+    return rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
+  };
+  return new Promise((resolve, reject) => {
+    const item = [...document.querySelectorAll('.nav-page[data-route="/deviceSettings"] .setting-item')].find((el) => el.textContent?.includes(label));
+    if (!item) {
+      reject(new Error('the device settings screen has no message history item'));
+      return;
+    }
+    const timer = setTimeout(() => reject(new Error('the history showed no entry within 10 s')), 10_000);
+    const started = performance.now();
+    performance.mark('bench:history-tap');
+    item.click();
+    const check = () => {
+      if (shown()) {
+        raf(() => {
+          clearTimeout(timer);
+          performance.mark('bench:history-shown');
+          resolve(performance.now() - started);
+        });
+      } else raf(check);
+    };
+    raf(check);
+  });
+}
+
+/**
+ * In the page: scrolls the history from its top to its oldest entry, `step` px a frame, marking
+ * every frame; gives the frames' count and the page-clock times of the marks.
+ */
+function scrollHistoryToEnd({ screen, step }) {
+  const raf = window.__benchRaf ?? window.requestAnimationFrame.bind(window);
+  const page = document.querySelector(screen);
+  const scroller = page?.querySelector('.base-scroll');
+  if (!scroller) return Promise.reject(new Error('the history has no scroll'));
+  const oldestShown = () => {
+    const entries = page.querySelectorAll('[data-testid="message-entry"]');
+    const last = entries[entries.length - 1];
+    if (!last || !last.textContent?.includes('(oldest)')) return false;
+    const rect = last.getBoundingClientRect();
+    return rect.bottom <= window.innerHeight + 1 && rect.top >= 0;
+  };
+  return new Promise((resolve, reject) => {
+    const frames = [];
+    const timer = setTimeout(() => reject(new Error('the history did not scroll to its oldest entry within 60 s')), 60_000);
+    const frame = () => {
+      frames.push(performance.now());
+      performance.mark('bench:scroll-frame');
+      if (oldestShown() && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        clearTimeout(timer);
+        resolve({ frames, scrollHeight: scroller.scrollHeight });
+        return;
+      }
+      scroller.scrollTop += step;
+      raf(frame);
+    };
+    raf(frame);
+  });
+}
+
+/** Each frame's main-thread work: the tasks' time between one frame mark and the next. */
+function frameWork(trace, markName) {
+  const marks = trace.events.filter((e) => e.name === markName && e.pid === trace.mark.pid && e.tid === trace.mark.tid).map((e) => e.ts).sort((a, b) => a - b);
+  const works = [];
+  for (let i = 1; i < marks.length; i++) {
+    const from = marks[i - 1];
+    const to = marks[i];
+    let busy = 0;
+    for (const t of trace.tasks) {
+      const end = t.ts + t.dur;
+      if (end <= from || t.ts >= to) continue;
+      busy += Math.min(end, to) - Math.max(t.ts, from);
+    }
+    works.push({ ms: busy / 1000, gap: (to - from) / 1000 });
+  }
+  return works;
+}
+
+/**
+ * One start on the long store: home interactive, then the first panel's history opened from the
+ * device settings (timed from the tap to its first entries drawn) and scrolled to its oldest entry
+ * (each frame's main-thread work, traced).
+ */
+async function timeLongHistory(browser, base, stored, { traceOpen = false } = {}) {
+  const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON);
+  try {
+    await page.goto(`${base}/`);
+    const start = startFigures(await interactive(page), SPLASH_PAUSE_MS);
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('drawer-item-device_setting').click();
+    await page.locator('.nav-page[data-route="/deviceSettings"] [data-testid="device-settings"]').waitFor({ state: 'visible' });
+    await sleep(800);
+    if (traceOpen) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let open;
+    try {
+      open = await page.evaluate(timeHistoryOpen, { screen: HISTORY_SCREEN, label: t('message_history') });
+      await sleep(200);
+    } finally {
+      if (traceOpen) {
+        const traced = await browser.stopTracing();
+        printBreakdown(`Opening a history of ${HISTORY_ENTRIES} entries, from the tap (first entries drawn at ${fmt(open, 1)} ms)`, readTrace(traced, 'bench:history-tap'), 0, open ?? 1000, 1);
+      }
+    }
+    const count = await page.locator(`${HISTORY_SCREEN} [data-testid="message-history-count"]`).textContent();
+    await sleep(1000);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let traced;
+    let scrolled;
+    try {
+      scrolled = await page.evaluate(scrollHistoryToEnd, { screen: HISTORY_SCREEN, step: SCROLL_STEP_PX });
+    } finally {
+      traced = await browser.stopTracing();
+    }
+    const scrollTrace = readTrace(traced, 'bench:scroll-frame');
+    const works = frameWork(scrollTrace, 'bench:scroll-frame');
+    if (traceOpen) {
+      console.log('\nThe longest main-thread tasks while the history scrolls to its oldest entry:');
+      for (const task of [...scrollTrace.tasks].sort((a, b) => b.dur - a.dur).slice(0, 8)) {
+        const d = describeTask(task, scrollTrace.own);
+        console.log(`  ${fmt(task.dur / 1000, 1).padStart(5)} ms  ${d.what}  [layout ${fmt(d.layout, 1)}${d.forced ? ` (forced ${fmt(d.forced, 1)})` : ''}, style ${fmt(d.style, 1)}, paint ${fmt(d.paint, 1)}]`);
+      }
+    }
+    return {
+      start,
+      open,
+      count: count?.trim() ?? '',
+      longestFrame: Math.max(0, ...works.map((w) => w.ms)),
+      medianFrame: median(works.map((w) => w.ms)),
+      overFrame: works.filter((w) => w.ms > TARGETS.scrollFrameMs).length,
+      frames: works.length,
+      slowGaps: works.filter((w) => w.gap > 25).length,
+      scrollHeight: scrolled.scrollHeight,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Seeds the long store and opens its first panel's history `HISTORY_RUNS` times, printing each. */
+async function measureLongHistory(browser, base, stored) {
+  process.stdout.write(`seeding ${HISTORY_PANELS} panels with ${HISTORY_ENTRIES} history entries each ... `);
+  const longStore = await seedLongHistory(stored);
+  console.log(`done (${fmt(longStore.length / 1024)} KB)`);
+  const history = [];
+  for (let i = 0; i < HISTORY_RUNS; i++) {
+    const r = await timeLongHistory(browser, base, longStore, { traceOpen: TRACE && i === 0 });
+    history.push(r);
+    console.log(
+      `history ${i + 1}: home ${fmt(r.start.ms)} ms less the pause (raw ${fmt(r.start.raw)}), history opened in ${fmt(r.open, 1)} ms (${r.count}), ` +
+        `scrolled ${fmt(r.scrollHeight)} px to the oldest in ${r.frames} frames: frames' main-thread work: median ${fmt(r.medianFrame, 1)} ms, longest ${fmt(r.longestFrame, 1)} ms, ${r.overFrame} over ${TARGETS.scrollFrameMs} ms; ${r.slowGaps} frames over 25 ms apart`,
+    );
+  }
+  return history;
+}
+
 // ---------------------------------------------------------------- report
 
 function median(values) {
@@ -727,6 +956,7 @@ async function alternate(runs, startApp, startBare, report) {
 async function main() {
   if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number, 1 or more');
   if (!Number.isInteger(GAUGE_RUNS) || GAUGE_RUNS < 1) throw new Error('BENCH_GAUGE_RUNS must be a whole number, 1 or more');
+  if (!Number.isInteger(HISTORY_RUNS) || HISTORY_RUNS < 1) throw new Error('BENCH_HISTORY_RUNS must be a whole number, 1 or more');
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 
@@ -747,6 +977,14 @@ async function main() {
     // One untimed start of each, so the first timed one does not pay for anything done once.
     await timeBareStart(browser, bareBase);
     await timeAppStart(browser, appBase, stored);
+
+    if (ONLY_HISTORY) {
+      const history = await measureLongHistory(browser, appBase, stored);
+      const open = median(history.map((r) => r.open));
+      const frame = Math.max(...history.map((r) => r.longestFrame));
+      console.log(`\nhistory opened in ${fmt(open)} ms (median, target ≤ ${TARGETS.historyOpenMs} ms: ${open <= TARGETS.historyOpenMs ? 'PASS' : 'MISS'}); longest scroll frame ${fmt(frame, 1)} ms (target ≤ ${TARGETS.scrollFrameMs} ms: ${frame <= TARGETS.scrollFrameMs ? 'PASS' : 'MISS'}). Load average: ${loadAverage()}.`);
+      return;
+    }
 
     if (TRACE) {
       await traceStart(browser, 'App cold start', appBase, stored, 1);
@@ -790,6 +1028,8 @@ async function main() {
       );
     }
 
+    const history = await measureLongHistory(browser, appBase, stored);
+
     const med = (list, key) => median(list.map((r) => r[key]));
     const appMs = med(normal.app, 'ms');
     const bareMs = med(normal.bare, 'ms');
@@ -803,6 +1043,13 @@ async function main() {
     const redrawMs = median(redraw);
     const drawMs = median(gauge.map((g) => g.drawMsPerFrame));
     const hiddenFrames = Math.max(...gauge.map((g) => Math.max(g.hiddenGaugeFrames, g.hiddenRequested)));
+    const countLong = (runs) => runs.reduce((n, r) => n + r.longTasks, 0);
+    const slowAppLong = countLong(slow.app);
+    const slowBareLong = countLong(slow.bare);
+    const appKb = med(normal.app, 'scriptKb');
+    const bareKb = med(normal.bare, 'scriptKb');
+    const historyOpenMs = median(history.map((r) => r.open));
+    const scrollFrameMs = Math.max(...history.map((r) => r.longestFrame));
 
     console.log('');
     console.log(`script loaded before interactive: app ${fmt(med(normal.app, 'scriptKb'))} KB in ${med(normal.app, 'scriptFiles')} files, bare ${fmt(med(normal.bare, 'scriptKb'))} KB in ${med(normal.bare, 'scriptFiles')} files`);
@@ -816,23 +1063,50 @@ async function main() {
       { name: `At ${SLOW_CPU_RATE}x CPU: app, less the pause`, value: `${fmt(slowAppMs)} ms` },
       { name: `At ${SLOW_CPU_RATE}x CPU: bare page`, value: `${fmt(slowBareMs)} ms` },
       { name: `At ${SLOW_CPU_RATE}x CPU: ratio app / bare`, value: fmt(slowAppMs / slowBareMs, 2), target: `≤ ${TARGETS.slowStartRatio}`, pass: slowAppMs / slowBareMs <= TARGETS.slowStartRatio },
+      {
+        name: `At ${SLOW_CPU_RATE}x CPU: start-up tasks over ${LONG_TASK_MS} ms, app / bare (${RUNS} starts)`,
+        value: `${slowAppLong} / ${slowBareLong}`,
+        target: 'app < bare',
+        pass: slowAppLong < slowBareLong,
+      },
+      {
+        name: `At ${SLOW_CPU_RATE}x CPU: longest start-up task (worst run)`,
+        value: worstSlowStartTask === 0 ? `none over ${LONG_TASK_MS} ms` : `${fmt(worstSlowStartTask)} ms`,
+        target: `≤ ${TARGETS.slowStartLongTaskMs} ms`,
+        pass: worstSlowStartTask <= TARGETS.slowStartLongTaskMs,
+      },
       { name: 'First frame: splash (app) / button (bare)', value: `${fmt(appPaint)} / ${fmt(barePaint)} ms` },
       { name: 'First frame ratio app / bare', value: fmt(appPaint / barePaint, 2), target: `≤ ${TARGETS.firstFrameRatio}`, pass: appPaint / barePaint <= TARGETS.firstFrameRatio },
       {
         name: 'Longest main-thread task in start-up (worst run)',
-        value: worstStartTask === 0 ? `none over ${TARGETS.startLongTaskMs} ms` : `${fmt(worstStartTask)} ms`,
+        value: worstStartTask === 0 ? `none over ${LONG_TASK_MS} ms` : `${fmt(worstStartTask)} ms`,
         target: `≤ ${TARGETS.startLongTaskMs} ms`,
         pass: worstStartTask <= TARGETS.startLongTaskMs,
       },
+      { name: 'Script before interactive, app / bare', value: `${fmt(appKb)} / ${fmt(bareKb)} KB`, target: 'app < bare', pass: appKb < bareKb },
       { name: 'Longest main-thread task storing a report (worst run)', value: `${fmt(worstStoreTask, 1)} ms`, target: `≤ ${TARGETS.storeTaskMs} ms`, pass: worstStoreTask <= TARGETS.storeTaskMs },
       { name: 'Status report to redrawn status card', value: `${fmt(redrawMs, 1)} ms`, target: `≤ ${TARGETS.redrawMs} ms`, pass: redrawMs <= TARGETS.redrawMs },
       { name: 'Gauge main-thread time per frame', value: `${fmt(drawMs, 3)} ms`, target: `≤ ${TARGETS.drawMsPerFrame} ms`, pass: drawMs <= TARGETS.drawMsPerFrame },
       { name: 'Frames scheduled while hidden (1 s, worst run)', value: String(hiddenFrames), target: String(TARGETS.hiddenFrames), pass: hiddenFrames <= TARGETS.hiddenFrames },
+      { name: `Home with ${HISTORY_PANELS} panels stored, less the pause`, value: `${fmt(median(history.map((r) => r.start.ms)))} ms` },
+      {
+        name: `History of ${HISTORY_ENTRIES} entries (${HISTORY_PANELS} panels stored): tap to first entries drawn`,
+        value: `${fmt(historyOpenMs)} ms`,
+        target: `≤ ${TARGETS.historyOpenMs} ms`,
+        pass: historyOpenMs <= TARGETS.historyOpenMs,
+      },
+      {
+        name: 'Scrolling it to the oldest entry: longest frame (worst run)',
+        value: `${fmt(scrollFrameMs, 1)} ms`,
+        target: `≤ ${TARGETS.scrollFrameMs} ms`,
+        pass: scrollFrameMs <= TARGETS.scrollFrameMs,
+      },
     ]);
     console.log(
       `\n${RUNS} start-ups of each page at full speed and ${RUNS} at ${SLOW_CPU_RATE}x CPU, alternating, fresh contexts ${VIEWPORT.width}x${VIEWPORT.height}; ` +
         `interactive = the control usable with its font loaded; first frame = the browser's first paint; long tasks = the browser's long-task timing (over 50 ms); ` +
-        `the store's task traced in the ${STORE_WINDOW_MS} ms after the redrawn card; gauge over ${GAUGE_RUNS} runs at pixel ratio 2. Load average at the end: ${loadAverage()}.`,
+        `the store's task traced in the ${STORE_WINDOW_MS} ms after the redrawn card; gauge over ${GAUGE_RUNS} runs at pixel ratio 2; ` +
+        `the history opened ${HISTORY_RUNS} times and scrolled ${SCROLL_STEP_PX} px a frame, a frame's work = the main-thread tasks between two of its frames (traced). Load average at the end: ${loadAverage()}.`,
     );
   } finally {
     await browser.close();

@@ -328,6 +328,45 @@ const screens: ScreenCase[] = [
       await checkDialog(page, 'save_information', () => relays.getByRole('button', { name: t('save') }).click());
     },
   },
+  {
+    name: 'backup and restore, and the questions of a restore',
+    start: { secondPanel: true },
+    visit: async (page) => {
+      const make = await openSettingsPage(page, 'make_backup', '/makeBackup');
+      await expectAccessible(page, 'the backup screen');
+      const passphrase = 'a passphrase of mine';
+      await make.getByPlaceholder(t('backup_passphrase'), { exact: true }).fill(passphrase);
+      await make.getByPlaceholder(t('backup_passphrase_again'), { exact: true }).fill(passphrase);
+      const downloading = page.waitForEvent('download');
+      await button(make, 'make_backup_button').click();
+      const file = await (await downloading).path();
+      await expect(toast(page, 'backup_saved')).toBeVisible();
+      await expectAccessible(page, 'the backup screen with its toast');
+      await make.locator('.app-bar-back').click();
+      await screenOf(page, '/applicationSettings').locator('.setting-item').filter({ hasText: t('restore_backup') }).click();
+      const restore = await expectOnTop(page, '/restoreBackup');
+      await expectAccessible(page, 'the restore screen');
+      const choosing = page.waitForEvent('filechooser');
+      await button(restore, 'choose_backup_file').click();
+      await (await choosing).setFiles(file);
+      await restore.getByPlaceholder(t('backup_passphrase'), { exact: true }).fill(passphrase);
+      await expectAccessible(page, 'the restore screen with a file chosen');
+      await button(restore, 'restore_backup_button').click();
+      const contents = dialog(page, 'backup_contents');
+      await expect(contents).toBeVisible();
+      await expectAccessible(page, 'the contents of a backup');
+      await button(contents, 'restore_backup_accept').click();
+      const duplicate = dialog(page, 'backup_duplicate_title');
+      await expect(duplicate).toBeVisible();
+      await expectAccessible(page, 'the question about a panel that is here');
+      await button(duplicate, 'accept').click();
+      await expect(duplicate).toContainText('انبار');
+      await button(duplicate, 'accept').click();
+      const restored = dialog(page, 'backup_restored');
+      await expect(restored).toBeVisible();
+      await expectAccessible(page, 'the end of a restore');
+    },
+  },
   drawerScreen('guide', 'guide', '/guide'),
   drawerScreen('about', 'about_us', '/aboutus'),
 ];

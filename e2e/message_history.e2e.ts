@@ -168,7 +168,7 @@ test.describe('the history screen in each palette', () => {
   }
 });
 
-test('500 entries: all are listed, the newest on top, and the list scrolls to the oldest', async ({ page }) => {
+test('500 entries: all are listed, the newest on top, only those near the screen drawn, and the list scrolls to the oldest', async ({ page }) => {
   await startWithHistory(page, 0, (db) => {
     const start = Date.parse('2024-04-01T08:00:00Z');
     for (let i = 1; i <= 500; i++) {
@@ -176,10 +176,31 @@ test('500 entries: all are listed, the newest on top, and the list scrolls to th
     }
   });
   await openHistory(page);
-  await expect(entries(page)).toHaveCount(500);
   await expect(historyScreen(page).getByTestId('message-history-count')).toHaveText(t('message_history_count').replace('{{number}}', persian(500)));
   await expect(entries(page).first()).toContainText('entry 500');
+  // A windowed list: a few screenfuls drawn, each telling its place among all 500.
+  const drawn = await entries(page).count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(60);
+  await expect(entries(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(entries(page).first()).toHaveAttribute('aria-setsize', '500');
+
+  // Scrolled down as a user does, the entries follow one another without a gap or a repeat.
+  const scroll = historyScreen(page).locator('.base-scroll');
+  await scroll.hover();
+  const seen = new Map<number, string>();
+  for (let step = 0; step < 400; step++) {
+    for (const [place, text] of await entries(page).evaluateAll((els) => els.map((el) => [Number(el.getAttribute('aria-posinset')), el.querySelector('.message-entry__text')?.textContent ?? ''] as const))) {
+      seen.set(place, text);
+    }
+    if (seen.has(500)) break;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+  expect(seen.size).toBe(500);
+  for (let place = 1; place <= 500; place++) expect(seen.get(place)).toBe(`entry ${501 - place}`);
   const last = entries(page).last();
+  await expect(last).toHaveAttribute('aria-posinset', '500');
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
   await expect(last).toContainText('entry 1');

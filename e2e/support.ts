@@ -17,6 +17,11 @@ export function t(key: string): string {
   return text;
 }
 
+/** A text with its Persian (and Arabic-Indic) digits written as ASCII digits, so shown numbers can be compared. */
+export function latinDigits(text: string | null): string {
+  return (text ?? '').replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+}
+
 /** The password a panel has until it is changed, as the app puts it into every command. */
 export const factoryPanelPassword = '582940';
 
@@ -56,7 +61,16 @@ export async function openApp(page: Page, { path = '/', ...settings }: { path?: 
 }
 
 export async function waitForSplash(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // Looked for at every frame: the splash stays only for its pause, which a poll on a loaded
+  // machine can miss.
+  await page.waitForFunction(
+    () => {
+      const splash = document.querySelector<HTMLElement>('[data-testid="splash"]');
+      return splash !== null && splash.getClientRects().length > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
 }
 
 /** Every message handed to the SMS service so far, oldest first. */

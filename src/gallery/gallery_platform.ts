@@ -25,5 +25,6 @@ export function galleryPlatform(os: OperatingSystem): PlatformServices {
     urlLauncher: { launch: () => Promise.resolve(false) },
     lifecycle: { restart: () => location.reload(), exit: () => {}, onBackButton: () => {} },
     screen: { lockPortrait: () => Promise.resolve(), setSystemBars: () => Promise.resolve() },
+    backupFiles: { save: unavailable('file sharing'), pick: unavailable('document picker') },
   };
 }

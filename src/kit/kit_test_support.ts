@@ -33,6 +33,7 @@ export function setTestPlatform(os: OperatingSystem): void {
     urlLauncher: { launch: () => Promise.resolve(false) },
     lifecycle: { restart: () => {}, exit: () => {}, onBackButton: () => {} },
     screen: { lockPortrait: () => Promise.resolve(), setSystemBars: () => Promise.resolve() },
+    backupFiles: { save: () => Promise.resolve('cancelled'), pick: () => Promise.resolve(null) },
   };
   setPlatform(services);
 }

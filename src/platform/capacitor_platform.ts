@@ -2,10 +2,14 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, SystemBars } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { CapacitorContacts } from '@capgo/capacitor-contacts';
 import { tr } from '../core/utils/translate';
 import { AppRestart, CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
+import { CapacitorBackupFiles } from './backup_files/capacitor_backup_files';
 import { CapacitorBiometricService } from './biometrics/capacitor_biometric_service';
 import { CapacitorContactPicker } from './contacts/capacitor_contact_picker';
 import { CapacitorPermissionService } from './permissions/capacitor_permission_service';
@@ -31,5 +35,6 @@ export function createCapacitorPlatform(): PlatformServices {
     urlLauncher: new CapacitorUrlLauncher(AppLauncher),
     lifecycle: new CapacitorAppLifecycle(App, AppRestart, () => window.location.reload()),
     screen: new CapacitorScreenSettings(ScreenOrientation, SystemBars),
+    backupFiles: new CapacitorBackupFiles(Filesystem, Share, FilePicker, Directory.Cache, Encoding.UTF8, undefined, () => tr('backup_share_title')),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
+import type { BackupFiles } from './backup_files/backup_files';
 import type { BiometricService } from './biometrics/biometric_service';
 import type { ContactPicker } from './contacts/contact_picker';
 import type { PermissionService } from './permissions/permission_service';
@@ -18,6 +19,8 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly lifecycle: AppLifecycle;
   readonly screen: ScreenSettings;
+  /** Saving a backup file and picking one to restore. */
+  readonly backupFiles: BackupFiles;
 }
 
 let current: PlatformServices | undefined;

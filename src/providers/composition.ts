@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '../core/utils/change_notifier';
-import { AddDeviceProvider } from './add_device_provider';
-import { AdvanceToolsProvider } from './advance_tools_provider';
-import { AppSettingsProvider } from './app_settings_provider';
+import type { AddDeviceProvider } from './add_device_provider';
+import type { AdvanceToolsProvider } from './advance_tools_provider';
+import type { AppSettingsProvider } from './app_settings_provider';
 import { ChargeDeviceProvider } from './charge_device_provider';
-import { ContactsProvider } from './contacts_provider';
-import { DeviceSettingsProvider } from './device_settings_provider';
+import type { ContactsProvider } from './contacts_provider';
+import type { DeviceSettingsProvider } from './device_settings_provider';
 import { HomeProvider } from './home_provider';
 import { MainProvider } from './main_provider';
-import { SetupProvider } from './setup_provider';
+import type { SetupProvider } from './setup_provider';
 import { SplashProvider } from './splash_provider';
-import { ZonesProvider } from './zones_provider';
+import type { ZonesProvider } from './zones_provider';
 
 export interface FeatureProviders {
   AddDeviceProvider: AddDeviceProvider;
@@ -39,6 +39,59 @@ export const featureOrder: readonly FeatureKey[] = [
   'HomeProvider',
   'SetupProvider',
 ];
+
+/** Builds one feature holder; `withMain` false: the first, short-lived instance without the main state. */
+type Builder = (main: MainProvider | undefined, composition: Composition, withMain: boolean) => FeatureProviders[FeatureKey];
+
+/** How each holder is built, once its module is there; those of the splash and home from the start. */
+const builders = new Map<FeatureKey, Builder>([
+  ['ChargeDeviceProvider', (main) => new ChargeDeviceProvider(main)],
+  ['SplashProvider', (main) => new SplashProvider(main)],
+  ['HomeProvider', (main, composition, withMain) => new HomeProvider(main, withMain ? composition.get('ChargeDeviceProvider') : undefined)],
+]);
+
+/** The modules of the other holders, loaded with the screens that use them (not at the start-up). */
+const loaders: Partial<Record<FeatureKey, () => Promise<Builder>>> = {
+  AddDeviceProvider: async () => {
+    const { AddDeviceProvider } = await import('./add_device_provider');
+    return (main) => new AddDeviceProvider(main);
+  },
+  AdvanceToolsProvider: async () => {
+    const { AdvanceToolsProvider } = await import('./advance_tools_provider');
+    return (main) => new AdvanceToolsProvider(main);
+  },
+  AppSettingsProvider: async () => {
+    const { AppSettingsProvider } = await import('./app_settings_provider');
+    return (main) => new AppSettingsProvider(main);
+  },
+  ContactsProvider: async () => {
+    const { ContactsProvider } = await import('./contacts_provider');
+    return (main) => new ContactsProvider(main);
+  },
+  DeviceSettingsProvider: async () => {
+    const { DeviceSettingsProvider } = await import('./device_settings_provider');
+    return (main) => new DeviceSettingsProvider(main);
+  },
+  ZonesProvider: async () => {
+    const { ZonesProvider } = await import('./zones_provider');
+    return (main) => new ZonesProvider(main);
+  },
+  SetupProvider: async () => {
+    const { SetupProvider } = await import('./setup_provider');
+    return (main) => new SetupProvider(main);
+  },
+};
+
+/** Loads the modules of the feature holders `keys` (every one by default); the screen that uses one waits for it. */
+export async function loadFeatureProviders(keys: readonly FeatureKey[] = featureOrder): Promise<void> {
+  await Promise.all(
+    keys.map(async (key) => {
+      const load = loaders[key];
+      if (builders.has(key) || !load) return;
+      builders.set(key, await load());
+    }),
+  );
+}
 
 /**
  * The tree of state holders: one `MainProvider` for the process and one feature holder per
@@ -74,34 +127,9 @@ export class Composition extends ChangeNotifier {
   }
 
   private build<K extends FeatureKey>(key: K, withMain: boolean): FeatureProviders[K] {
-    const main = withMain ? this.main : undefined;
-    const built: FeatureProviders[FeatureKey] = (() => {
-      switch (key) {
-        case 'AddDeviceProvider':
-          return new AddDeviceProvider(main);
-        case 'AdvanceToolsProvider':
-          return new AdvanceToolsProvider(main);
-        case 'AppSettingsProvider':
-          return new AppSettingsProvider(main);
-        case 'ChargeDeviceProvider':
-          return new ChargeDeviceProvider(main);
-        case 'ContactsProvider':
-          return new ContactsProvider(main);
-        case 'DeviceSettingsProvider':
-          return new DeviceSettingsProvider(main);
-        case 'SplashProvider':
-          return new SplashProvider(main);
-        case 'ZonesProvider':
-          return new ZonesProvider(main);
-        case 'HomeProvider':
-          return new HomeProvider(main, withMain ? this.get('ChargeDeviceProvider') : undefined);
-        case 'SetupProvider':
-          return new SetupProvider(main);
-        default:
-          throw new Error(`Unknown state holder ${String(key)}`);
-      }
-    })();
-    return built as FeatureProviders[K];
+    const builder = builders.get(key);
+    if (!builder) throw new Error(`The state holder ${String(key)} is asked for before its module was loaded`);
+    return builder(withMain ? this.main : undefined, this, withMain) as FeatureProviders[K];
   }
 
   private watchCharge(): void {

@@ -143,6 +143,11 @@ export class MainProvider extends ChangeNotifier {
     return this._inTurn(work, undefined, { quiet: true });
   }
 
+  /** A read of the store in turn with every store; a failure shows "internal_error" and rejects with `StoreFailure`. */
+  readInTurn<T>(work: (cache: CacheRepository) => Promise<T>): Promise<T> {
+    return this._inTurn(work);
+  }
+
   async getAllDevices(): Promise<void> {
     const stored = await this.cache.getAllDevices();
     // The database's list replaces the start cache's, even an empty one.
@@ -294,6 +299,33 @@ export class MainProvider extends ChangeNotifier {
       throw e;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Runs `work` (a restore of a backup) as one transaction, in turn with every other store; once
+   * it has committed, memory takes what is stored then: the settings, the panels, the selection
+   * and its relays. Commands awaited from the panels that were here are forgotten. Announces.
+   */
+  async rewriteStore<T>(work: (tx: CacheRepository) => Promise<T>): Promise<T> {
+    const result = await this._inTurn(async (cache) => {
+      const outcome = await cache.inTransaction(work);
+      const settings = (await cache.getAppSettings()) ?? (await AppSettings.defaults());
+      const devices = await cache.getAllDevices();
+      for (const device of this.devices) this.pendingCommands.clear(device.id);
+      this._appSettings = settings;
+      this.devices.length = 0;
+      this.devices.push(...devices);
+      this._selectedDevice = undefined;
+      this.relays = [];
+      if (devices.length > 0) {
+        if (settings.selectedDeviceIndex >= devices.length) this._appSettings = settings.copyWith({ selectedDeviceIndex: 0 });
+        this.setSelectedDevice();
+        this.relays = await cache.getRelays(this.selectedDevice.id ?? -1);
+      }
+      return outcome;
+    });
+    this.notifyListeners();
+    return result;
   }
 
   /** Stores a changed panel and its new relays in one transaction (the first setup). */

@@ -218,6 +218,27 @@ describe('what is kept', () => {
     expect((await app.cache.getMessageEntries(2)).map((e) => e.text)).toEqual(['M******EST 0']);
   });
 
+  it('is read a page at a time, newest first, each page after the last one read, with the whole count', async () => {
+    await started([{}, {}]);
+    const entry = (deviceId: number, n: number) => new MessageEntry({ deviceId, at: 1_700_000_000_000 + n, direction: 'out', text: `M******EST ${n}`, outcome: 'sent' });
+    // The panels' entries interleaved, as two panels in use leave them.
+    for (let n = 1; n <= 7; n++) {
+      await app.cache.insertMessageEntry(entry(1, n));
+      await app.cache.insertMessageEntry(entry(2, 100 + n));
+    }
+    const history = messageHistoryOf(app.composition.main);
+    const texts = (page: { entries: readonly MessageEntry[] }) => page.entries.map((e) => e.text.replace('M******EST ', ''));
+    const first = await history.pageOf(1, 3);
+    expect([texts(first), first.total]).toEqual([['7', '6', '5'], 7]);
+    const second = await history.pageOf(1, 3, first.entries.at(-1)?.id);
+    expect(texts(second)).toEqual(['4', '3', '2']);
+    const last = await history.pageOf(1, 3, second.entries.at(-1)?.id);
+    expect(texts(last)).toEqual(['1']);
+    expect((await history.pageOf(1, 3, last.entries.at(-1)?.id)).entries).toEqual([]);
+    expect(texts(await history.pageOf(2, 2))).toEqual(['107', '106']);
+    expect((await history.pageOf(3, 10)).total).toBe(0);
+  });
+
   it.each([
     ['a reply of 100,000 characters', 'ب'.repeat(100_000), 'ب'.repeat(2000), true],
     ['a reply of exactly 2,000 characters', 'x'.repeat(2000), 'x'.repeat(2000), false],

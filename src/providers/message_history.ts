@@ -7,6 +7,12 @@ import { injector } from '../injector';
 import { CacheRepository } from '../repository/cache_repository';
 import { StoreFailure, type MainProvider } from './main_provider';
 
+/** Entries of a panel's history, newest first, and how many it holds in all. */
+export interface HistoryPage {
+  readonly entries: readonly MessageEntry[];
+  readonly total: number;
+}
+
 /** Lets a history store run on its own: a failure has nothing to stop and is not shown. */
 function quietly(store: Promise<unknown>): void {
   store.catch(() => undefined);
@@ -131,6 +137,21 @@ export class MessageHistory extends ChangeNotifier {
   async entriesOf(deviceId: number): Promise<MessageEntry[]> {
     try {
       return await injector.get(CacheRepository).getMessageEntries(deviceId);
+    } catch (e) {
+      throw new StoreFailure(e);
+    }
+  }
+
+  /**
+   * A page of a panel's history, newest first: at most `limit` entries recorded before the entry
+   * `beforeId` (from the newest when absent), with how many the history holds in all; read as
+   * stored now, like `entriesOf`.
+   */
+  async pageOf(deviceId: number, limit: number, beforeId?: number): Promise<HistoryPage> {
+    const cache = injector.get(CacheRepository);
+    try {
+      const [entries, total] = await Promise.all([cache.getMessageEntriesPage(deviceId, limit, beforeId), cache.countMessageEntries(deviceId)]);
+      return { entries, total };
     } catch (e) {
       throw new StoreFailure(e);
     }

@@ -56,6 +56,12 @@ export class CacheRepository {
   getMessageEntries(deviceId: number): Promise<MessageEntry[]> {
     return this.database.messageLogDao.getEntries(deviceId);
   }
+  getMessageEntriesPage(deviceId: number, limit: number, beforeId?: number): Promise<MessageEntry[]> {
+    return this.database.messageLogDao.getEntriesPage(deviceId, limit, beforeId);
+  }
+  countMessageEntries(deviceId: number): Promise<number> {
+    return this.database.messageLogDao.countEntries(deviceId);
+  }
   deleteMessageEntries(deviceId: number): Promise<void> {
     return this.database.messageLogDao.deleteEntries(deviceId);
   }

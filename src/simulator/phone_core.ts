@@ -4,6 +4,7 @@
  * What a real phone would show on its own (permission question, biometric prompt, settings page,
  * call screen, the closed app) goes to `SystemScreens`; the page itself to `HostPage`.
  */
+import { BrowserBackupFiles } from '../platform/backup_files/browser_backup_files';
 import type { PlatformServices } from '../platform/platform';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle';
 import type { AuthenticateOptions } from '../platform/biometrics/biometric_service';
@@ -206,6 +207,7 @@ export class SimulatedPhoneCore {
         },
       }),
       screen: new BrowserScreenSettings({ setThemeColor: (color) => this._page.setThemeColor(color) }),
+      backupFiles: new BrowserBackupFiles(),
     };
     this._screens = options.screens;
     this.api = this._buildApi();

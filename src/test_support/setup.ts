@@ -100,6 +100,10 @@ export class FakePhone {
   settingsOpened = 0;
   sendError: Error | undefined;
   readonly queue = new FakePanelQueue();
+  /** Every backup file handed to the share sheet, oldest first. */
+  savedBackups: { fileName: string; text: string }[] = [];
+  /** What the document picker gives next. */
+  nextPickedBackup: { name: string; text: string | null } | null = null;
 
   services(): PlatformServices {
     return {
@@ -139,6 +143,13 @@ export class FakePhone {
       urlLauncher: { launch: async () => true },
       lifecycle: { restart: () => {}, exit: () => {}, onBackButton: () => {} },
       screen: { lockPortrait: async () => {}, setSystemBars: async () => {} },
+      backupFiles: {
+        save: async (fileName, text) => {
+          this.savedBackups.push({ fileName, text });
+          return 'saved';
+        },
+        pick: async () => this.nextPickedBackup,
+      },
     };
   }
 

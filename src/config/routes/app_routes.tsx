@@ -1,5 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry } from '../../core/navigation/navigator';
+import { whenIdle } from '../../core/utils/next_frame';
+import { loadFeatureProviders, type FeatureKey } from '../../providers/composition';
 import { SplashView } from '../../views/splash/splash_view';
 
 export const AppRoutes = {
@@ -19,6 +21,8 @@ export const AppRoutes = {
   advanceTools: '/advanceTools',
   setup: '/setup',
   messageHistory: '/messageHistory',
+  makeBackup: '/makeBackup',
+  restoreBackup: '/restoreBackup',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
@@ -33,23 +37,30 @@ type ScreenModule = Record<string, ComponentType<ScreenProps> | undefined>;
 /** Screens other than the splash are loaded when first opened. */
 const viewModules = import.meta.glob<ScreenModule>(['../../views/**/*_view.tsx', '!../../views/splash/**']);
 
-/** Route name → [module under views/, exported screen]; the lock page is not a route. */
-const screenTable: Record<string, readonly [string, string]> = {
+type ScreenEntry = readonly [module: string, screen: string, holders?: readonly FeatureKey[]];
+
+/**
+ * Route name → [module under views/, exported screen, the feature holders it uses beyond those
+ * of the splash and home (loaded with it)]; the lock page is not a route.
+ */
+const screenTable: Record<string, ScreenEntry> = {
   [AppRoutes.home]: ['home/root_view.tsx', 'RootView'],
-  [AppRoutes.deviceSettings]: ['device_settings/device_settings_view.tsx', 'DeviceSettingsView'],
-  [AppRoutes.applicationSettings]: ['application_settings/application_settings_view.tsx', 'ApplicationSettingsView'],
-  [AppRoutes.editDevice]: ['edit_device/edit_device_view.tsx', 'EditDeviceView'],
-  [AppRoutes.customizeHome]: ['customize_home/customize_home_view.tsx', 'CustomizeHomeView'],
-  [AppRoutes.editRelay]: ['edit_relay/edit_relay_view.tsx', 'EditRelayView'],
+  [AppRoutes.deviceSettings]: ['device_settings/device_settings_view.tsx', 'DeviceSettingsView', ['DeviceSettingsProvider']],
+  [AppRoutes.applicationSettings]: ['application_settings/application_settings_view.tsx', 'ApplicationSettingsView', ['AppSettingsProvider']],
+  [AppRoutes.editDevice]: ['edit_device/edit_device_view.tsx', 'EditDeviceView', ['DeviceSettingsProvider']],
+  [AppRoutes.customizeHome]: ['customize_home/customize_home_view.tsx', 'CustomizeHomeView', ['AppSettingsProvider']],
+  [AppRoutes.editRelay]: ['edit_relay/edit_relay_view.tsx', 'EditRelayView', ['AppSettingsProvider']],
   [AppRoutes.chargeDevice]: ['charge_device/charge_device_view.tsx', 'ChargeDeviceView'],
-  [AppRoutes.addDevice]: ['add_device/add_device_view.tsx', 'AddDeviceView'],
-  [AppRoutes.zones]: ['zones/zones_view.tsx', 'ZonesView'],
-  [AppRoutes.contacts]: ['contacts/contacts_view.tsx', 'ContactsView'],
+  [AppRoutes.addDevice]: ['add_device/add_device_view.tsx', 'AddDeviceView', ['AddDeviceProvider']],
+  [AppRoutes.zones]: ['zones/zones_view.tsx', 'ZonesView', ['ZonesProvider']],
+  [AppRoutes.contacts]: ['contacts/contacts_view.tsx', 'ContactsView', ['ContactsProvider']],
   [AppRoutes.aboutus]: ['about_us/about_us_view.tsx', 'AboutUsView'],
   [AppRoutes.guide]: ['guide/guide_view.tsx', 'GuideView'],
-  [AppRoutes.advanceTools]: ['advance_tools/advance_tools_view.tsx', 'AdvanceToolsView'],
-  [AppRoutes.setup]: ['setup/setup_view.tsx', 'SetupView'],
+  [AppRoutes.advanceTools]: ['advance_tools/advance_tools_view.tsx', 'AdvanceToolsView', ['AdvanceToolsProvider']],
+  [AppRoutes.setup]: ['setup/setup_view.tsx', 'SetupView', ['SetupProvider']],
   [AppRoutes.messageHistory]: ['message_history/message_history_view.tsx', 'MessageHistoryView'],
+  [AppRoutes.makeBackup]: ['make_backup/make_backup_view.tsx', 'MakeBackupView'],
+  [AppRoutes.restoreBackup]: ['restore_backup/restore_backup_view.tsx', 'RestoreBackupView'],
   lockScreen: ['splash_lock/lock_screen_view.tsx', 'LockScreenView'],
 };
 
@@ -63,14 +74,14 @@ function loaderFor(name: string): (() => Promise<ScreenModule>) | undefined {
   const load = entry ? viewModules[`../../views/${entry[0]}`] : undefined;
   if (!load) return undefined;
   return async () => {
-    const module = await load();
+    const [module] = await Promise.all([load(), loadFeatureProviders(entry?.[2] ?? [])]);
     loadedModules.set(name, module);
     return module;
   };
 }
 
 function exported(name: string, module: ScreenModule): ComponentType<ScreenProps> {
-  const entry = screenTable[name] as readonly [string, string];
+  const entry = screenTable[name] as ScreenEntry;
   const component = module[entry[1]];
   if (!component) throw new Error(`${entry[0]} has no ${entry[1]}`);
   return component;
@@ -97,6 +108,24 @@ export function routeExists(name: string): boolean {
 /** Starts loading the screens that follow the splash, while the splash shows. */
 export function preloadStartScreens(): void {
   for (const name of [AppRoutes.home, AppRoutes.setup, 'lockScreen']) void loaderFor(name)?.();
+}
+
+/**
+ * Loads the screens not loaded yet, one at a time and each when the page is idle, so that none
+ * is on the start-up's way and a screen opened later is drawn at once (a screen still loading
+ * would hold its page blank for a while).
+ */
+export function preloadScreensWhenIdle(): void {
+  const waiting = Object.keys(screenTable).filter((name) => !loadedModules.has(name));
+  const next = (): void => {
+    const name = waiting.shift();
+    if (name === undefined) return;
+    whenIdle(() => {
+      const load = loadedModules.has(name) ? undefined : loaderFor(name);
+      void (load ? load().catch(() => undefined) : Promise.resolve()).then(next);
+    });
+  };
+  next();
 }
 
 /** Whatever address the app was opened with, the stack starts at the splash. */

@@ -50,6 +50,8 @@ export enum MenuItems {
   editRelay = 'editRelay',
   customizeHome = 'customizeHome',
   messageHistory = 'messageHistory',
+  makeBackup = 'makeBackup',
+  restoreBackup = 'restoreBackup',
 }
 
 export enum SettingItemType {

@@ -114,6 +114,9 @@ const menuItemTable: Record<MenuItems, { key: string; guide: number }> = {
   [MenuItems.customizeHome]: { key: 'choose_home_items', guide: 0 },
   // Reached from the device settings, and explained on their page.
   [MenuItems.messageHistory]: { key: 'message_history', guide: 3 },
+  // Reached from the application settings, and explained on their page.
+  [MenuItems.makeBackup]: { key: 'make_backup', guide: 7 },
+  [MenuItems.restoreBackup]: { key: 'restore_backup', guide: 7 },
 };
 
 export function menuItemValue(item: MenuItems): string {

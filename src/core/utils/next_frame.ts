@@ -31,3 +31,9 @@ export function afterNextFrame(): Promise<void> {
     document.addEventListener('visibilitychange', onVisibility);
   });
 }
+
+/** Runs `run` when the page is idle (within `timeoutMs` at the latest). */
+export function whenIdle(run: () => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, 200);
+}

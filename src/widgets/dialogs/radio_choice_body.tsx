@@ -12,15 +12,18 @@ export function RadioChoiceBody({
   options,
   initial,
   onChange,
+  wide = false,
 }: {
   message: string;
+  /** The rows reach into the dialog's side margin, so a tap beside a button still chooses. */
+  wide?: boolean;
   options: readonly RadioOption[];
   initial: number;
   onChange: (key: number) => void;
 }) {
   const [selected, setSelected] = useState(initial);
   return (
-    <div className="radio-choice">
+    <div className={wide ? 'radio-choice radio-choice--wide' : 'radio-choice'}>
       <p style={styleGenerator({ fontSize: 14 })}>{message}</p>
       <div role="radiogroup">
         {options.map((o) => (

@@ -35,6 +35,25 @@ export class MessageLogDAO {
     return rows.map((r) => MessageEntry.fromRow(r));
   }
 
+  /**
+   * One page of a panel's entries, newest first: at most `limit` of those recorded before the
+   * entry `beforeId` (from the newest when absent). Read through the panel's index, so a page
+   * costs the same wherever it lies in the history.
+   */
+  async getEntriesPage(deviceId: number, limit: number, beforeId?: number): Promise<MessageEntry[]> {
+    const rows =
+      beforeId === undefined
+        ? await this.driver.query('SELECT * FROM `message_log` WHERE `device_id` = ? ORDER BY `id` DESC LIMIT ?', [deviceId, limit])
+        : await this.driver.query('SELECT * FROM `message_log` WHERE `device_id` = ? AND `id` < ? ORDER BY `id` DESC LIMIT ?', [deviceId, beforeId, limit]);
+    return rows.map((r) => MessageEntry.fromRow(r));
+  }
+
+  /** How many entries a panel's history holds (counted on its index). */
+  async countEntries(deviceId: number): Promise<number> {
+    const rows = await this.driver.query('SELECT COUNT(*) AS `n` FROM `message_log` WHERE `device_id` = ?', [deviceId]);
+    return Number(rows[0]?.n ?? 0);
+  }
+
   async deleteEntries(deviceId: number): Promise<void> {
     await this.driver.run('DELETE FROM `message_log` WHERE `device_id` = ?', [deviceId]);
   }

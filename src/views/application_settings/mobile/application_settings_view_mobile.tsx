@@ -34,8 +34,8 @@ function sameRelays(a: readonly Relay[], b: readonly Relay[]): boolean {
 }
 
 /**
- * The eight rows of the application settings: the start-up lock, its password, the home items,
- * the palette, the two pulse times, the relay names and the credit gauge's range.
+ * The rows of the application settings: the start-up lock, its password, the home items,
+ * the palette, the two pulse times, the relay names, the credit gauge's range, and the backup and restore.
  */
 export function ApplicationSettingsViewMobile() {
   const composition = useComposition();
@@ -144,6 +144,8 @@ export function ApplicationSettingsViewMobile() {
     { titleKey: 'relay2_trigger_time', onTap: () => openTriggerTime(1) },
     { titleKey: 'relays_naming', onTap: () => void kNavigatorKey.pushNamed('/editRelay') },
     { titleKey: 'set_capsul_range', onTap: openCapsulRange },
+    { titleKey: 'make_backup', onTap: () => void kNavigatorKey.pushNamed('/makeBackup') },
+    { titleKey: 'restore_backup', onTap: () => void kNavigatorKey.pushNamed('/restoreBackup') },
   ];
 
   return (

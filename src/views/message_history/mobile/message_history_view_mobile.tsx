@@ -1,10 +1,11 @@
 import { IonIcon } from '../../../widgets/ion_icon';
 import { arrowDownOutline, arrowUpOutline, chatbubblesOutline, trashOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { dialogGenerator } from '../../../core/utils/helper';
 import { h, styleGenerator, w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
 import { useComposition } from '../../../kit/state_hooks';
+import { WindowedList } from '../../../kit/windowed_list';
 import type { MessageEntry } from '../../../models/message_entry';
 import { StoreFailure } from '../../../providers/main_provider';
 import { messageHistoryOf, type MessageHistory } from '../../../providers/message_history';
@@ -35,50 +36,82 @@ const timeStyle = styleGenerator({ fontSize: 12, fontColor: 'rgba(0, 0, 0, 0.6)'
 const outcomeStyle = styleGenerator({ fontSize: 12, fontWeight: 500, fontColor: 'inherit' });
 const noteStyle = styleGenerator({ fontSize: 14, fontColor: 'rgba(0, 0, 0, 0.6)' });
 
-type Listing = { state: 'loading' } | { state: 'failed' } | { state: 'read'; entries: readonly MessageEntry[] };
+type Listing = { state: 'loading' } | { state: 'failed' } | { state: 'read'; entries: readonly MessageEntry[]; total: number };
+
+/** Entries read when the page opens: a few screenfuls. */
+const firstPage = 30;
+/** Entries read at a time after that, as the list nears the end of what has been read. */
+const nextPage = 100;
+/** How far ahead of the last drawn entry the list reads. */
+const readAhead = 40;
 
 /**
- * A panel's entries, read when the page opens and again after every change of the history
- * (a new command or reply, a send report, a clearing). Reads never overlap: a change during a read
- * reads once more after it.
+ * A panel's entries, newest first, read a page at a time as the list needs them (`need(index)`:
+ * the entry at that position is about to be drawn), and the first pages again after every change
+ * of the history (a new command or reply, a send report, a clearing). Reads never overlap: a
+ * change during a read reads once more after it.
  */
-function useHistoryEntries(history: MessageHistory, deviceId: number | undefined): Listing {
+function useHistoryEntries(history: MessageHistory, deviceId: number | undefined): { listing: Listing; need: (index: number) => void } {
   const [listing, setListing] = useState<Listing>({ state: 'loading' });
+  const needRef = useRef<(index: number) => void>(() => undefined);
   useEffect(() => {
     if (deviceId === undefined) {
-      setListing({ state: 'read', entries: [] });
+      setListing({ state: 'read', entries: [], total: 0 });
       return undefined;
     }
     let alive = true;
     let reading = false;
-    let again = false;
+    /** The history changed since the first pages were read. */
+    let stale = true;
+    /** How many entries the list wants read. */
+    let wanted = firstPage;
+    let entries: readonly MessageEntry[] = [];
+    let total = 0;
     const read = async (): Promise<void> => {
-      if (reading) {
-        again = true;
-        return;
-      }
+      if (reading) return;
       reading = true;
-      do {
-        again = false;
-        try {
-          const entries = await history.entriesOf(deviceId);
-          if (alive) setListing({ state: 'read', entries });
-        } catch (e) {
-          if (!(e instanceof StoreFailure)) throw e;
-          if (alive) setListing({ state: 'failed' });
+      try {
+        while (alive) {
+          if (stale) {
+            stale = false;
+            const page = await history.pageOf(deviceId, Math.max(wanted, entries.length));
+            entries = page.entries;
+            total = page.total;
+          } else if (entries.length < Math.min(wanted, total)) {
+            const page = await history.pageOf(deviceId, nextPage, entries.at(-1)?.id);
+            // A change meanwhile reads the first pages again, this one included.
+            if (stale) continue;
+            entries = [...entries, ...page.entries];
+            total = page.entries.length === 0 ? entries.length : page.total;
+          } else break;
+          if (alive) setListing({ state: 'read', entries, total });
         }
-      } while (again && alive);
-      reading = false;
+      } catch (e) {
+        if (!(e instanceof StoreFailure)) throw e;
+        if (alive) setListing({ state: 'failed' });
+      } finally {
+        reading = false;
+      }
+    };
+    needRef.current = (index) => {
+      if (index + readAhead <= wanted) return;
+      wanted = index + readAhead;
+      void read();
     };
     void read();
-    const onChange = (): void => void read();
+    const onChange = (): void => {
+      stale = true;
+      void read();
+    };
     history.addListener(onChange);
     return () => {
       alive = false;
+      needRef.current = () => undefined;
       history.removeListener(onChange);
     };
   }, [history, deviceId]);
-  return listing;
+  const need = useCallback((index: number) => needRef.current(index), []);
+  return { listing, need };
 }
 
 const EntryRow = memo(
@@ -116,6 +149,16 @@ const EntryRow = memo(
   (a, b) => a.entry.id === b.entry.id && a.entry.outcome === b.entry.outcome,
 );
 
+const noEntries: readonly MessageEntry[] = [];
+
+/** An entry's height (px) before any has been drawn: a one-line text. */
+const estimatedEntryHeight = 92;
+
+/** A stand-in for an entry still being read. */
+function renderPlaceholder(): ReactElement {
+  return <li className="message-entry message-entry--placeholder" aria-busy="true" aria-label={tr('loading')} style={{ height: estimatedEntryHeight }} />;
+}
+
 /** The message history page of the selected panel: a count, the clear button and the entries. */
 export function MessageHistoryViewMobile() {
   const composition = useComposition();
@@ -123,8 +166,12 @@ export function MessageHistoryViewMobile() {
   const history = messageHistoryOf(main);
   // The page shows the panel that was selected when it opened.
   const [deviceId] = useState(() => (main.hasSelectedDevice ? main.selectedDevice.id : undefined));
-  const listing = useHistoryEntries(history, deviceId);
-  const entries = listing.state === 'read' ? listing.entries : [];
+  const { listing, need } = useHistoryEntries(history, deviceId);
+  const entries = listing.state === 'read' ? listing.entries : noEntries;
+  const total = listing.state === 'read' ? listing.total : 0;
+  const keyOf = useCallback((index: number) => entries[index]?.id, [entries]);
+  const renderEntry = useCallback((index: number) => <EntryRow entry={entries[index] as MessageEntry} />, [entries]);
+  const onRangeChange = useCallback((_first: number, last: number) => need(last), [need]);
 
   const askToClear = () => {
     if (deviceId === undefined) return;
@@ -138,9 +185,9 @@ export function MessageHistoryViewMobile() {
     <div className="message-history" data-testid="message-history" style={{ padding: `${h(16)} ${w(14)} ${h(24)}`, gap: h(12) }}>
       <div className="message-history__bar">
         <span style={noteStyle} data-testid="message-history-count">
-          {listing.state === 'read' && entries.length > 0 ? tr('message_history_count', { number: countFormat.format(entries.length) }) : ''}
+          {listing.state === 'read' && total > 0 ? tr('message_history_count', { number: countFormat.format(total) }) : ''}
         </span>
-        <OutlinedButtonWidget label={tr('clear_message_history')} icon={trashOutline} width={150} onPressed={entries.length > 0 ? askToClear : undefined} />
+        <OutlinedButtonWidget label={tr('clear_message_history')} icon={trashOutline} width={150} onPressed={total > 0 ? askToClear : undefined} />
       </div>
       {listing.state === 'loading' && (
         <div className="message-history__note" role="status" style={noteStyle}>
@@ -153,18 +200,24 @@ export function MessageHistoryViewMobile() {
           {tr('internal_error')}
         </div>
       )}
-      {listing.state === 'read' && entries.length === 0 && (
+      {listing.state === 'read' && total === 0 && (
         <div className="message-history__empty" data-testid="message-history-empty">
           <IonIcon icon={chatbubblesOutline} aria-hidden="true" style={{ fontSize: w(56) }} />
           <p style={{ ...noteStyle, margin: 0 }}>{tr('message_history_empty')}</p>
         </div>
       )}
-      {entries.length > 0 && (
-        <ol className="message-history__list" aria-label={tr('message_history')} style={{ gap: h(10) }}>
-          {entries.map((entry) => (
-            <EntryRow key={entry.id} entry={entry} />
-          ))}
-        </ol>
+      {total > 0 && (
+        <WindowedList
+          className="message-history__list"
+          aria-label={tr('message_history')}
+          style={{ gap: h(10) }}
+          count={total}
+          keyOf={keyOf}
+          renderItem={renderEntry}
+          renderPlaceholder={renderPlaceholder}
+          estimatedHeight={estimatedEntryHeight}
+          onRangeChange={onRangeChange}
+        />
       )}
     </div>
   );

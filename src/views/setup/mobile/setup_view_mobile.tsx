@@ -1,5 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import { useRef } from 'react';
+import { kNavigatorKey } from '../../../core/constants/global_keys';
 import { dialogGenerator } from '../../../core/utils/helper';
 import { h, styleGenerator } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
@@ -73,6 +74,15 @@ export function SetupViewMobile() {
           height={44}
           onPressed={acceptAndContinue}
         />
+        <button
+          type="button"
+          className="setup__restore"
+          data-testid="setup-restore"
+          style={styleGenerator({ fontSize: 14, fontWeight: 500, fontColor: 'var(--app-primary)' })}
+          onClick={() => void kNavigatorKey.pushNamed('/restoreBackup')}
+        >
+          {tr('restore_from_backup')}
+        </button>
         <button
           type="button"
           className="setup__privacy"
