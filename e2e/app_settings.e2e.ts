@@ -399,13 +399,16 @@ test('a file of the first schema version is brought up to date at start and keep
       db.run('ALTER TABLE device DROP COLUMN simSubscriptionId');
       db.run('DROP TABLE panel_command');
       for (const column of ['reportedState', 'relay1Reported', 'relay2Reported', 'creditReportAt']) db.run(`ALTER TABLE device DROP COLUMN ${column}`);
+      db.run('DROP TABLE outstanding_inquiry');
+      db.run('DROP TABLE inbox_position');
       db.run('PRAGMA user_version = 1');
     },
   });
   await expectHome(page);
   await expect(page.getByTestId('home-title')).toBeVisible();
   await expectStored(page, (db) => {
-    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(7);
+    expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(8);
+    expect(rows(db, 'SELECT COUNT(*) AS n FROM inbox_position')).toEqual([{ n: 0 }]);
     expect(rows(db, 'SELECT deviceName, devicePhone, capsulMax, lastReportAt, simSubscriptionId, reportedState, relay1Reported, creditReportAt FROM device')).toEqual([
       { deviceName: 'انبار', devicePhone: panelPhone, capsulMax: 40000, lastReportAt: 0, simSubscriptionId: -1, reportedState: 'نامعلوم', relay1Reported: -1, creditReportAt: 0 },
     ]);

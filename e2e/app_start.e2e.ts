@@ -22,7 +22,7 @@ test('the database file keeps its tables and what the first start stored across 
   await waitForSplash(page);
   const db = await storedDatabase(page);
   const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")[0]?.values.flat();
-  expect(tables).toEqual(['app_lock', 'app_settings', 'device', 'message_log', 'panel_command', 'relay']);
-  expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(7);
+  expect(tables).toEqual(['app_lock', 'app_settings', 'device', 'inbox_position', 'message_log', 'outstanding_inquiry', 'panel_command', 'relay']);
+  expect(db.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(8);
   expect(rows(db, 'SELECT appPassword FROM app_settings')).toEqual(stored);
 });

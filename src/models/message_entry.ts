@@ -6,8 +6,8 @@ export type MessageDirection = 'out' | 'in';
 /**
  * What became of a message. Commands: `sending` (handed to the phone, not reported sent yet),
  * `sent`, `delivered`, `refused` (the channel refused it: cooldown, manager right, permission),
- * `failed` (the phone did not take it over). Replies: `received`, or `answered` when the parser
- * of the awaited inquiry read it as its report.
+ * `failed` (the phone did not take it over). Messages of a panel: `answered` when the parser of
+ * the awaited inquiry read it as its reply, else `received`: the panel's own message.
  */
 export type MessageOutcome = 'sending' | 'sent' | 'delivered' | 'refused' | 'failed' | 'received' | 'answered';
 

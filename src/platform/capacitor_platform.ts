@@ -15,6 +15,7 @@ import { CapacitorContactPicker } from './contacts/capacitor_contact_picker';
 import { CapacitorPermissionService } from './permissions/capacitor_permission_service';
 import type { PlatformServices } from './platform';
 import { CapacitorScreenSettings } from './screen/capacitor_screen_settings';
+import { CapacitorPanelQueue, PanelInbox } from './sms/capacitor_panel_inbox';
 import { PanelSms } from './sms/capacitor_sms_plugin';
 import { CapacitorSmsPlatform } from './sms/capacitor_sms_platform';
 import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher';
@@ -23,7 +24,7 @@ import { CapacitorUrlLauncher } from './url_launcher/capacitor_url_launcher';
 export function createCapacitorPlatform(): PlatformServices {
   return {
     os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-    sms: new CapacitorSmsPlatform(PanelSms),
+    sms: new CapacitorSmsPlatform(PanelSms, new CapacitorPanelQueue(PanelInbox)),
     permissions: new CapacitorPermissionService(PanelSms),
     biometrics: new CapacitorBiometricService(BiometricAuth, () => ({
       title: tr('biometric_prompt_title'),

@@ -10,8 +10,9 @@ import { Validators } from '../core/utils/validators';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
 import { FeatureProvider } from './feature_provider';
-import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
+import { landed, type MainProvider, type StoreAlongside } from './main_provider';
+import type { Device } from '../models/device';
+import { beginReplyWait, currentRecordOf, storedRecordOf, type ReplyContext, type ReplyResult } from './reply_wait';
 import { sendCommandFollowed, type HandedOverMessage } from './send_command';
 
 /** The operators' balance codes, in the order of the operator choice: irancell, mci, rightel. */
@@ -71,9 +72,9 @@ export class ChargeDeviceProvider extends FeatureProvider {
   /** The operator of the selected panel (display text) when this holder was built. */
   readonly operator: string;
 
-  constructor(mainProvider?: MainProvider) {
-    super(mainProvider);
-    this.operator = mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice.operator : '';
+  constructor(mainProvider?: MainProvider, panel?: Device) {
+    super(mainProvider, { panel });
+    this.operator = panel?.operator ?? (mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice.operator : '');
   }
 
   private _send(code: string): Promise<HandedOverMessage | undefined> {
@@ -87,7 +88,7 @@ export class ChargeDeviceProvider extends FeatureProvider {
     }
     const sent = await this._send(balanceCodeForOperator(this.operator));
     if (!sent) return;
-    beginReplyWait(this._mainProvider, kChargeDevicePageKey, (message) => this.processChargeAmountSMS(message), { panel: this._device, sent });
+    beginReplyWait(this._mainProvider, kChargeDevicePageKey, 'credit', (message, context) => this.processChargeAmountSMS(message, context), { panel: this._device, sent });
   }
 
   async performChargeDevice(chargeCode: string): Promise<void> {
@@ -106,10 +107,10 @@ export class ChargeDeviceProvider extends FeatureProvider {
   /**
    * The credit report parser: reads the credit in front of the currency marker ("RIAL", else "IRR",
    * else "ریال"; the Latin ones in any case). A report without a marker ends the waiting notice and
-   * stores nothing; one whose credit cannot be read is ignored, and the notice stays. True when it
-   * read the reply.
+   * stores nothing ('ended': it is no credit report, and after the answer no reply at all); one
+   * whose credit cannot be read is ignored, and the notice stays. True when it read the reply.
    */
-  async processChargeAmountSMS(message: IncomingSms): Promise<boolean> {
+  async processChargeAmountSMS(message: IncomingSms, context?: ReplyContext): Promise<ReplyResult> {
     const accepted = acceptReply(message, this._device.devicePhone);
     if (accepted === null) return false;
     const body = accepted.replace(/[a-z]/g, (c) => c.toUpperCase());
@@ -119,11 +120,13 @@ export class ChargeDeviceProvider extends FeatureProvider {
       if (amount === null) return false;
       // A store that fails has been shown to the user; the notice stays, as nothing was kept.
       if (storedRecordOf(this._mainProvider.devices, this._device) === undefined) return false;
-      if (!(await landed(this._updateSimChargeAmount(amount)))) return false;
+      if (!(await landed(this._updateSimChargeAmount(amount, context?.alongside)))) return false;
+    } else if (context?.waiting === false) {
+      return false;
     }
     kHomePageKey.removeCurrentSnackbar();
     kChargeDevicePageKey.hideCurrentSnackbar();
-    return true;
+    return marker === undefined ? 'ended' : true;
   }
 
   /**
@@ -153,8 +156,8 @@ export class ChargeDeviceProvider extends FeatureProvider {
   }
 
   /** Stores the credit in the current record of the panel that was asked. */
-  async _updateSimChargeAmount(amount: number): Promise<void> {
+  async _updateSimChargeAmount(amount: number, alongside?: StoreAlongside): Promise<void> {
     const main = this._mainProvider;
-    await main.updateDevice(currentRecordOf(main.devices, this._device).copyWith({ simChargeAmount: amount, creditReportAt: Date.now() }));
+    await main.updateDevice(currentRecordOf(main.devices, this._device).copyWith({ simChargeAmount: amount, creditReportAt: Date.now() }), { alongside });
   }
 }

@@ -7,7 +7,7 @@ import type { IncomingSms } from '../platform/sms/sms_platform';
 import type { SendOptions } from '../services/remote/sms/sms_service';
 import { FeatureProvider } from './feature_provider';
 import { landed, smsCooldownMs, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf, storedRecordOf } from './reply_wait';
+import { beginReplyWait, currentRecordOf, storedRecordOf, type ReplyContext, type ReplyResult } from './reply_wait';
 import { sendCommandFollowed, type HandedOverMessage } from './send_command';
 
 // ---- the contact slots and their rights ----
@@ -212,8 +212,8 @@ export class ContactsProvider extends FeatureProvider {
   /** The parts of a report of several messages gathered so far, from the first "*". */
   private _reportParts = '';
 
-  constructor(mainProvider?: MainProvider) {
-    super(mainProvider);
+  constructor(mainProvider?: MainProvider, panel?: Device) {
+    super(mainProvider, { panel });
   }
 
   private _send(code: string, options: SendOptions = {}): Promise<HandedOverMessage | undefined> {
@@ -230,23 +230,26 @@ export class ContactsProvider extends FeatureProvider {
   async getContactsFromDevice(): Promise<void> {
     const sent = await this._send(contactsInquiryCode);
     if (!sent) return;
-    beginReplyWait(this._mainProvider, kContactsPageKey, (message) => this._processRecievedContactsSMS(message), { panel: this._device, sent });
+    beginReplyWait(this._mainProvider, kContactsPageKey, 'contacts', (message, context) => this._processRecievedContactsSMS(message, context), {
+      panel: this._device,
+      sent,
+    });
   }
 
   /**
    * The contact report parser. A report may come in several messages: each part but the last
    * holds no "#"; the parts are joined before the list is read. The report replaces the whole
    * list in the panel's current record; slots it does not list become empty slots. True when it
-   * read and stored a whole report.
+   * read and stored a whole report, 'part' for a part kept until the rest comes.
    */
-  async _processRecievedContactsSMS(message: IncomingSms): Promise<boolean> {
+  async _processRecievedContactsSMS(message: IncomingSms, context?: ReplyContext): Promise<ReplyResult> {
     const body = acceptReply(message, this._device.devicePhone);
     if (body === null || !body.includes('*') || body.includes('Z')) return false;
     const part = body.slice(body.indexOf('*'));
     if (!part.includes('#')) {
       const gathered = this._reportParts + (part.endsWith('*') ? part.slice(0, -1) : part);
       this._reportParts = gathered.length > maxReportLength ? '' : gathered;
-      return false;
+      return this._reportParts === '' ? false : 'part';
     }
     const report = this._reportParts + part;
     this._reportParts = '';
@@ -263,7 +266,7 @@ export class ContactsProvider extends FeatureProvider {
       fields = { ...fields, ...slot };
     });
     // A store that fails has been shown to the user; the notice stays, as nothing was kept.
-    if (!(await landed(this._mainProvider.updateDevice(current.copyWith(fields))))) return false;
+    if (!(await landed(this._mainProvider.updateDevice(current.copyWith(fields), { alongside: context?.alongside })))) return false;
     kContactsPageKey.hideCurrentSnackbar();
     this.contactsEdited = false;
     contactsStored.emit({ deviceId: this._device.id, slots: 'all' });

@@ -10,10 +10,11 @@ export abstract class FeatureProvider extends ChangeNotifier {
   protected readonly _mainProviderOrUndefined: MainProvider | undefined;
   private readonly _deviceOrUndefined: Device | undefined;
 
-  constructor(mainProvider?: MainProvider, { copiesDevice = true }: { copiesDevice?: boolean } = {}) {
+  /** `panel` gives the panel to work on instead of the selected one (a reply read after a restart). */
+  constructor(mainProvider?: MainProvider, { copiesDevice = true, panel }: { copiesDevice?: boolean; panel?: Device } = {}) {
     super();
     this._mainProviderOrUndefined = mainProvider;
-    this._deviceOrUndefined = copiesDevice && mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice : undefined;
+    this._deviceOrUndefined = panel ?? (copiesDevice && mainProvider?.hasSelectedDevice ? mainProvider.selectedDevice : undefined);
   }
 
   protected get _mainProvider(): MainProvider {
@@ -21,7 +22,7 @@ export abstract class FeatureProvider extends ChangeNotifier {
     return this._mainProviderOrUndefined;
   }
 
-  /** The selected panel as it was when this holder was built. */
+  /** The selected panel as it was when this holder was built (or the panel it was built for). */
   protected get _device(): Device {
     if (!this._deviceOrUndefined) throw new Error(`${this.constructor.name} has no panel`);
     return this._deviceOrUndefined;

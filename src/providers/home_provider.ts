@@ -13,7 +13,7 @@ import type { ChargeDeviceProvider } from './charge_device_provider';
 import { balanceCodeForChoice, showOperatorChoiceDialog } from './charge_device_provider';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf, storedRecordOf, statusWaitTag } from './reply_wait';
+import { beginReplyWait, currentRecordOf, storedRecordOf, statusWaitTag, type ReplyContext, type ReplyResult } from './reply_wait';
 import { sendCommandFollowed, type HandedOverMessage } from './send_command';
 import { PanelCommand, relayCommandKind, type ArmingCommand, type CommandKind, type RelayCommand } from '../models/panel_command';
 import { decodeStatusReport, MalformedReport } from './status_report';
@@ -45,8 +45,8 @@ export class HomeProvider extends FeatureProvider {
   private _tabController: TabController | undefined;
   spyButtonActivated = false;
 
-  constructor(mainProvider?: MainProvider, chargeDeviceProvider?: ChargeDeviceProvider) {
-    super(mainProvider);
+  constructor(mainProvider?: MainProvider, chargeDeviceProvider?: ChargeDeviceProvider, panel?: Device) {
+    super(mainProvider, { panel });
     this._chargeDeviceProviderOrUndefined = chargeDeviceProvider;
   }
 
@@ -80,7 +80,7 @@ export class HomeProvider extends FeatureProvider {
   async getDeviceFullData(): Promise<void> {
     const sent = await this._send(statusInquiryCode, { isInquiry: true });
     if (!sent) return;
-    beginReplyWait(this._mainProvider, kHomePageKey, (message) => this._processRecievedDeviceDataSMS(message), {
+    beginReplyWait(this._mainProvider, kHomePageKey, 'status', (message, context) => this._processRecievedDeviceDataSMS(message, context), {
       panel: this._device,
       tag: statusWaitTag(this._device.id),
       sent,
@@ -97,9 +97,10 @@ export class HomeProvider extends FeatureProvider {
   /**
    * The status report parser. It decodes into the current record of the panel that was asked
    * (so changes made since the inquiry are kept), and the relay states go to that panel's relays.
-   * True when it read the reply (and what it stored has landed).
+   * True when it read the reply (and what it stored has landed). Any other text of the panel ends
+   * the wait while the inquiry awaits its answer ('ended'); after that it is no reply.
    */
-  async _processRecievedDeviceDataSMS(message: IncomingSms): Promise<boolean> {
+  async _processRecievedDeviceDataSMS(message: IncomingSms, context?: ReplyContext): Promise<ReplyResult> {
     const body = acceptReply(message, this._device.devicePhone);
     if (body === null) return false;
     const main = this._mainProvider;
@@ -117,26 +118,36 @@ export class HomeProvider extends FeatureProvider {
           if (relay === undefined || state === undefined) break;
           changed.push(relay.copyWith({ relayState: state }));
         }
+        // A report from the phone's queue counts from when the phone received it.
+        const reportedAt = context?.queued === true ? Math.min(Date.now(), context.receivedAt ?? Date.now()) : Date.now();
         // What the panel said is kept apart from what was commanded: a command sent before this
         // report is settled by it (home compares the times), one sent after it is not.
         const reportedRelays = report.relays.slice(0, 2).map((on) => (on ? 1 : 0));
         const reported = current().copyWith({
           ...report.device,
           isManager: true,
-          lastReportAt: Date.now(),
+          lastReportAt: reportedAt,
           reportedState: report.device.deviceState,
           relay1Reported: reportedRelays[0],
           relay2Reported: reportedRelays[1],
         });
-        const storing = main.applyReport(reported, changed);
+        const storing = main.applyReport(reported, changed, {
+          alongside: context?.alongside,
+          afterFrame: context?.queued !== true,
+        });
         // The card is redrawn from memory at once; a report short of relays keeps the notice.
         if (changed.length === 2) this._reportRead();
         // A store that fails has been shown to the user; it must not escape the message handler.
         return await landed(storing);
       } else if (body.includes('not manager')) {
-        if (!(await landed(main.updateDevice(current().copyWith({ isManager: false }))))) return false;
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: false }), { alongside: context?.alongside })))) return false;
       } else if (body.includes(tr('allowed'))) {
-        if (!(await landed(main.updateDevice(current().copyWith({ isManager: true }))))) return false;
+        if (!(await landed(main.updateDevice(current().copyWith({ isManager: true }), { alongside: context?.alongside })))) return false;
+      } else {
+        // Neither a report nor a short reply: it ends the wait, but it is the panel's own text.
+        if (context?.waiting === false) return false;
+        this._reportRead();
+        return 'ended';
       }
     } catch (e) {
       if (e instanceof MalformedReport) return false;
@@ -298,7 +309,7 @@ export class HomeProvider extends FeatureProvider {
     const sent = await this._send(balanceCodeForChoice(choice));
     if (!sent) return;
     const charge = this._chargeDeviceProvider;
-    beginReplyWait(this._mainProvider, kHomePageKey, (message) => charge.processChargeAmountSMS(message), { panel: this._device, sent });
+    beginReplyWait(this._mainProvider, kHomePageKey, 'credit', (message, context) => charge.processChargeAmountSMS(message, context), { panel: this._device, sent });
   }
 
   /** The gauge's percentage for an amount in toman, rounded to 3 decimals. */

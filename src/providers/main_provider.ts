@@ -22,6 +22,16 @@ const reportToastKeys: Partial<Record<SmsReportStatus, string>> = {
   delivery_failed: 'message_delivery_failed',
 };
 
+/**
+ * More writes that belong with a store: they run in the store's own transaction, so both land or
+ * neither does (a message read from the phone's queue lands with what it changed).
+ */
+export type StoreAlongside = (tx: CacheRepository) => Promise<void>;
+
+export interface StoreOptions {
+  alongside?: StoreAlongside;
+}
+
 /** How long sending stays blocked after a successful send. */
 export const smsCooldownMs = 15_000;
 
@@ -217,10 +227,20 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async updateDevice(device: Device): Promise<void> {
+  async updateDevice(device: Device, { alongside }: StoreOptions = {}): Promise<void> {
     const fields = this._changedFields(device);
     this._replaceInMemory(device);
-    await this._storingRecord(device, this._inTurn((cache) => cache.updateDevice(device, fields)));
+    await this._storingRecord(
+      device,
+      this._inTurn<unknown>((cache) =>
+        alongside === undefined
+          ? cache.updateDevice(device, fields)
+          : cache.inTransaction(async (tx) => {
+              await tx.updateDevice(device, fields);
+              await alongside(tx);
+            }),
+      ),
+    );
     this.notifyListeners();
   }
 
@@ -347,9 +367,10 @@ export class MainProvider extends ChangeNotifier {
   /**
    * A panel's report: the record and the relay states it gave (only relays of that panel count).
    * Memory changes and the screens are told at once; the store joins the queue now but runs only
-   * after the screen has drawn its next frame, and the stores queued behind it wait for it.
+   * after the screen has drawn its next frame, and the stores queued behind it wait for it;
+   * with `afterFrame` false (a report read while the app is away) it runs in its turn.
    */
-  async applyReport(device: Device, relays: readonly Relay[]): Promise<void> {
+  async applyReport(device: Device, relays: readonly Relay[], { alongside, afterFrame = true }: StoreOptions & { afterFrame?: boolean } = {}): Promise<void> {
     const own = relays.filter((r) => r.deviceId === device.id);
     const fields = this._changedFields(device);
     this._replaceInMemory(device);
@@ -366,8 +387,9 @@ export class MainProvider extends ChangeNotifier {
           await tx.updateDevice(device, fields);
           // A report tells only the relays' states: a name or pulse time stored meanwhile stays.
           for (const relay of own) await tx.updateRelay(relay, ['relayState']);
+          await alongside?.(tx);
         }),
-      afterNextFrame(),
+      afterFrame ? afterNextFrame() : undefined,
     );
     await this._storingRecord(device, storing);
   }

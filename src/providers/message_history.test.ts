@@ -8,7 +8,8 @@ import { CacheRepository } from '../repository/cache_repository';
 import { confirmDialog, settle, startedApp, type TestApp } from '../test_support/app_state';
 import { tr } from '../test_support/setup';
 import { messageHistoryOf } from './message_history';
-import { recordingReplies, type ReplyParser } from './reply_wait';
+import { panelInboxOf } from './panel_inbox';
+import type { ReplyParser } from './reply_wait';
 
 const report = '4,1,1,01000,0,2,4,3,1,75,10,';
 /** The first panel's number as a phone gives the sender. */
@@ -156,7 +157,7 @@ describe('replies in the history', () => {
 
   it.each([
     ['a malformed report, kept as received', sender1, '4,1,1,01000,0,2,40,3,1,75,10,', [['in', '4,1,1,01000,0,2,40,3,1,75,10,', 'received']]],
-    ['a message from another number, not kept', '+989120000002', report, []],
+    ['a message from a number that is no panel, not kept', '+989120000009', report, []],
     ['a number that only ends like the panel, not kept', '+19120000001', report, []],
     ['a message without a body, not kept', sender1, null, []],
   ] as const)('%s', async (_case, sender, body, expected) => {
@@ -173,11 +174,22 @@ describe('replies in the history', () => {
     ['fails', () => Promise.reject(new Error('parser fault')), 'received'],
   ])('a parser that %s: its reply is kept as %s', async (what, parse, outcome) => {
     await started();
-    const handler = recordingReplies(app.composition.main, app.composition.main.selectedDevice, parse);
-    const handled = Promise.resolve(handler({ sender: '09120000001', body: 'EZ?' }));
+    const inbox = panelInboxOf(app.composition.main);
+    inbox.awaitReply(app.composition.main.selectedDevice, 'zones', parse);
+    const handled = Promise.resolve(inbox.handler({ sender: '09120000001', body: 'EZ?' }));
     if (what === 'fails') await expect(handled).rejects.toThrow('parser fault');
     else await handled;
     expect(await stored()).toEqual([['in', 'EZ?', outcome]]);
+  });
+
+  it("a report from another panel than the one asked is that panel's own message: kept in its history, nothing decoded", async () => {
+    await started([{}, {}]);
+    await inquire();
+    await app.phone.deliver({ sender: '+989120000002', body: report });
+    expect((await stored()).filter(([direction]) => direction === 'in')).toEqual([]);
+    expect(await stored(2)).toEqual([['in', report, 'received']]);
+    expect(app.composition.main.devices[1]?.deviceState).toBe(app.composition.main.devices[0]?.deviceState);
+    expect(panelInboxOf(app.composition.main).bannerOf(2)?.text).toBe(report);
   });
 
   it('a reply that arrives after its panel was removed is not kept anywhere', async () => {

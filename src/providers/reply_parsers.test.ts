@@ -18,6 +18,7 @@ import { HomeProvider } from './home_provider';
 import { ZonesProvider } from './zones_provider';
 import { startedApp, type TestApp } from '../test_support/app_state';
 import { statusBounds, unknownSignal } from './status_report';
+import type { ReplyResult } from './reply_wait';
 
 // The stored panel is 09120000001; the phone gives its replies from +989120000001.
 const sender = '+989120000001';
@@ -245,7 +246,7 @@ describe('a reply for a panel removed while it was on its way', () => {
     app = await startedApp([{ deviceName: 'first' }, { deviceName: 'second', simChargeAmount: 7 }], 1);
     resetHomePageExpansionKeys(2);
     const asked = app.composition.get(holder);
-    const parse = (m: { sender: string; body: string }): Promise<boolean> => {
+    const parse = (m: { sender: string; body: string }): Promise<ReplyResult> => {
       if (asked instanceof HomeProvider) return asked._processRecievedDeviceDataSMS(m);
       if (asked instanceof ChargeDeviceProvider) return asked.processChargeAmountSMS(m);
       if (asked instanceof ZonesProvider) return asked._processRecievedZonesSMS(m);

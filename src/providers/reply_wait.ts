@@ -1,20 +1,15 @@
 import { kHomePageKey } from '../core/constants/global_keys';
 import type { ScreenFrameHandle } from '../core/constants/frame_handles';
 import { snackbarGenerator } from '../core/utils/helper';
-import { acceptReply } from '../core/utils/reply_acceptance';
 import { tr } from '../core/utils/translate';
 import type { Device } from '../models/device';
-import type { IncomingSms, IncomingSmsHandler } from '../platform/sms/sms_platform';
+import type { InquiryKind } from '../services/local/DAOs/inbox_dao';
 import type { MainProvider } from './main_provider';
-import { messageHistoryOf } from './message_history';
 import { fateFailed } from '../models/panel_command';
+import { panelInboxOf, type ReplyParser } from './panel_inbox';
 import type { HandedOverMessage } from './send_command';
 
-/**
- * An inquiry's reply parser. It gives true when it read the message as the inquiry's answer
- * (it took the report, or the reply that ends the wait); anything else is a reply it did not read.
- */
-export type ReplyParser = (message: IncomingSms) => boolean | void | Promise<boolean | void>;
+export type { ReplyContext, ReplyParser, ReplyResult } from './panel_inbox';
 
 /** The tag of the waiting notice of a panel's status inquiry (its inquiry button shows it waits). */
 export function statusWaitTag(panelId: number | undefined): string {
@@ -34,18 +29,19 @@ export interface ReplyWaitOptions {
 }
 
 /**
- * After an inquiry was sent: start the cooldown, show the waiting notice (naming the panel and
- * counting the seconds) on the inquiring screen's frame and install the reply parser as the one
- * incoming-message handler. Every reply of the inquired panel (the selected one unless given) goes
- * into its history.
+ * After an inquiry of `kind` was sent: start the cooldown, show the waiting notice (naming the
+ * panel and counting the seconds) on the inquiring screen's frame and make the reply parser the
+ * one that reads the inquired panel's messages (the selected panel unless given). The inquiry is
+ * stored, so that a reply that comes while the app is away is still read by its parser; every
+ * message of the panel goes into its history.
  */
-export function beginReplyWait(main: MainProvider, frame: ScreenFrameHandle, parser: ReplyParser, options: ReplyWaitOptions = {}): void {
+export function beginReplyWait(main: MainProvider, frame: ScreenFrameHandle, kind: InquiryKind, parser: ReplyParser, options: ReplyWaitOptions = {}): void {
   main.startSMSCooldown();
   if (frame !== kHomePageKey) kHomePageKey.removeCurrentSnackbar();
   frame.hideCurrentSnackbar();
   const panel = options.panel ?? main.selectedDevice;
   const notice = snackbarGenerator(frame, tr('waiting_for_inquiry'), { panelName: panel.deviceName, tag: options.tag });
-  main.smsPlatform.setIncomingHandler(recordingReplies(main, panel, parser));
+  panelInboxOf(main).awaitReply(panel, kind, parser);
   const sent = options.sent;
   if (sent === undefined) return;
   // Only this wait's notice: a later one stays.
@@ -58,30 +54,6 @@ export function beginReplyWait(main: MainProvider, frame: ScreenFrameHandle, par
   const stop = sent.onFate(() => {
     if (endIfLost() || sent.fate === 'delivered') stop();
   });
-}
-
-/**
- * The handler that gives every message to `parser` and records each one that is a reply of the
- * inquired panel (`acceptReply` for its number), the body as received, once the parser is done:
- * "answered" when the parser read it, else "received".
- */
-export function recordingReplies(main: MainProvider, inquired: Pick<Device, 'id' | 'devicePhone'>, parser: ReplyParser): IncomingSmsHandler {
-  const { id, devicePhone } = inquired;
-  return async (message) => {
-    const body = acceptReply(message, devicePhone);
-    if (body === null || id === undefined) {
-      await parser(message);
-      return;
-    }
-    const history = messageHistoryOf(main);
-    const at = history.now();
-    let answered = false;
-    try {
-      answered = (await parser(message)) === true;
-    } finally {
-      history.reply(id, at, body, answered);
-    }
-  };
 }
 
 /**

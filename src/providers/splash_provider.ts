@@ -10,6 +10,8 @@ import { platform } from '../platform/platform';
 import { CacheRepository } from '../repository/cache_repository';
 import type { StartSnapshot } from '../services/local/start_cache';
 import { FeatureProvider } from './feature_provider';
+import { inquiryParserFor } from './inquiry_parsers';
+import { panelInboxOf } from './panel_inbox';
 import { lockGuard, type LockGuard } from './lock_guard';
 import type { MainProvider } from './main_provider';
 
@@ -36,6 +38,12 @@ export class SplashProvider extends FeatureProvider {
       await this._handleFirstTimeOpening();
       resetHomePageExpansionKeys(main.devices.length);
     }
+    // What the panels sent while the app was away is read now, behind the splash or the lock.
+    void panelInboxOf(main).start(inquiryParserFor(main)).catch(() => undefined);
+    platform().lifecycle.onResume?.(() => {
+      const inbox = panelInboxOf(main);
+      void inbox.drain().then(() => inbox.openTappedPanel()).catch(() => undefined);
+    });
     if (main.appSettings.showPassPage) this._showAuthenticationView();
     else this._initialRouteHandler();
   }

@@ -9,7 +9,7 @@ import { deviceField } from '../models/device';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { FeatureProvider } from './feature_provider';
 import { landed, type MainProvider } from './main_provider';
-import { beginReplyWait, currentRecordOf } from './reply_wait';
+import { beginReplyWait, currentRecordOf, type ReplyContext } from './reply_wait';
 import { sendCommandFollowed, type HandedOverMessage } from './send_command';
 
 /** The zone report inquiry. */
@@ -69,8 +69,8 @@ export class ZonesProvider extends FeatureProvider {
   /** The conditions of zones 1 to 5 (display texts); the picker of zone i+1 shows entry i. */
   zoneConditions: readonly string[];
 
-  constructor(mainProvider?: MainProvider) {
-    super(mainProvider);
+  constructor(mainProvider?: MainProvider, panel?: Device) {
+    super(mainProvider, { panel });
     this.zoneConditions = mainProvider?.hasSelectedDevice ? zoneConditionsOf(this._device) : [];
   }
 
@@ -87,7 +87,7 @@ export class ZonesProvider extends FeatureProvider {
   async getZonesFromDevice(): Promise<void> {
     const sent = await this._send(zoneInquiryCode);
     if (!sent) return;
-    beginReplyWait(this._mainProvider, kZonePageKey, (message) => this._processRecievedZonesSMS(message), { panel: this._device, sent });
+    beginReplyWait(this._mainProvider, kZonePageKey, 'zones', (message, context) => this._processRecievedZonesSMS(message, context), { panel: this._device, sent });
   }
 
   /** Sets the kind of zone index+1 on the panel (also when it is the stored one) and stores it. */
@@ -142,11 +142,13 @@ export class ZonesProvider extends FeatureProvider {
    * first of the digits 1 to 5 looked for in that order (zone 1 when none), its condition the
    * first of the letters N, O, H, D, G (normally closed when none); a later entry for the same
    * zone wins. The result is decoded into the panel's record as stored now and stored; the
-   * waiting notice ends. True once it is stored.
+   * waiting notice ends. True once it is stored. Once the inquiry has its answer, only a text with
+   * an entry ("*") is read as a report again.
    */
-  async _processRecievedZonesSMS(message: IncomingSms): Promise<boolean> {
+  async _processRecievedZonesSMS(message: IncomingSms, context?: ReplyContext): Promise<boolean> {
     const body = acceptReply(message, this._device.devicePhone);
     if (body === null) return false;
+    if (context?.waiting === false && !body.includes('*')) return false;
     const main = this._mainProvider;
     // A panel removed while its report was on the way has nothing left to update.
     const current = main.devices.find((d) => d.id === this._device.id);
@@ -164,7 +166,7 @@ export class ZonesProvider extends FeatureProvider {
       changes[conditionField(i)] = condition;
     });
     // A store that fails has been shown to the user; the notice stays, as nothing was kept.
-    if (!(await landed(main.updateDevice(current.copyWith(changes))))) return false;
+    if (!(await landed(main.updateDevice(current.copyWith(changes), { alongside: context?.alongside })))) return false;
     kZonePageKey.hideCurrentSnackbar();
     return true;
   }

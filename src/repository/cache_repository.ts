@@ -4,6 +4,7 @@ import type { MessageEntry, MessageOutcome } from '../models/message_entry';
 import type { CommandFate, CommandKind, PanelCommand } from '../models/panel_command';
 import type { Relay, RelayStoredField } from '../models/relay';
 import type { AppDatabase } from '../services/local/app_database';
+import type { InboxPosition, OutstandingInquiry } from '../services/local/DAOs/inbox_dao';
 
 /** The one entry point to the stored panels, relays and settings. */
 export class CacheRepository {
@@ -79,6 +80,23 @@ export class CacheRepository {
   }
   deletePanelCommands(deviceId: number): Promise<void> {
     return this.database.panelCommandDao.deleteOf(deviceId);
+  }
+  /** The inquiry whose reply is awaited, if any. */
+  getOutstandingInquiry(): Promise<OutstandingInquiry | undefined> {
+    return this.database.inboxDao.getOutstandingInquiry();
+  }
+  setOutstandingInquiry(inquiry: OutstandingInquiry): Promise<void> {
+    return this.database.inboxDao.setOutstandingInquiry(inquiry);
+  }
+  clearOutstandingInquiry(): Promise<void> {
+    return this.database.inboxDao.clearOutstandingInquiry();
+  }
+  /** How far the phone's queue of panel messages has been read. */
+  getInboxPosition(): Promise<InboxPosition | undefined> {
+    return this.database.inboxDao.getPosition();
+  }
+  setInboxPosition(position: InboxPosition): Promise<void> {
+    return this.database.inboxDao.setPosition(position);
   }
   /**
    * Runs several stores through `tx` so that either all are kept or none. Stores through this

@@ -33,6 +33,8 @@ export interface LogEntry {
   readonly sim?: number;
   /** Incoming messages: whether the app's handler received it. */
   readonly toApp?: boolean;
+  /** Incoming messages: kept in the phone's queue for the app (it was away, or not listening yet). */
+  readonly queued?: boolean;
   /** Held replies: delivered since from the console. */
   readonly released?: boolean;
 }
@@ -68,7 +70,19 @@ export class MessageLog {
     return this._entries;
   }
 
-  add(kind: LogKind, address: string | null, body: string | null, extra: Pick<LogEntry, 'progress' | 'toApp' | 'sim'> = {}): LogEntry {
+  /** The id the next entry gets. */
+  get nextId(): number {
+    return this._nextId;
+  }
+
+  /** Takes back the entries of an earlier load of the page (already masked). */
+  restore(entries: readonly LogEntry[], nextId: number): void {
+    this._entries = [...entries];
+    this._nextId = Math.max(nextId, (entries.at(-1)?.id ?? 0) + 1);
+    this._onChange();
+  }
+
+  add(kind: LogKind, address: string | null, body: string | null, extra: Pick<LogEntry, 'progress' | 'toApp' | 'sim' | 'queued'> = {}): LogEntry {
     const entry: LogEntry = {
       id: this._nextId++,
       time: this._now(),

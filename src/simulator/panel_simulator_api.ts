@@ -14,6 +14,17 @@ export interface SimulatedBiometrics {
   accept: boolean;
 }
 
+/** The app on the phone: on screen, running behind the phone's own screen, or closed. */
+export type AppState = 'foreground' | 'background' | 'closed';
+
+export const APP_STATES: readonly AppState[] = ['foreground', 'background', 'closed'];
+
+export function checkAppState(value: unknown): AppState {
+  const found = APP_STATES.find((s) => s === value);
+  if (found === undefined) throw new TypeError(`appState must be one of ${APP_STATES.join(', ')}.`);
+  return found;
+}
+
 export type SimulatedPickedContact = { name?: string; phone?: string } | 'error' | null;
 
 export interface PanelSimulatorApi {
@@ -41,6 +52,18 @@ export interface PanelSimulatorApi {
   sims: string[];
   /** True: messages to the panels are reported "delivery_failed" and never reach them. Default false. */
   deliveryFails: boolean;
+  /**
+   * The app's state on the phone. 'background': it keeps running behind the phone's screen;
+   * 'closed': it is ended as the phone ends an app (nothing of its memory is kept, its store
+   * stays). Meanwhile the phone keeps receiving: messages from a panel's number are queued for the
+   * app and notified. 'foreground' brings it back, or starts a closed app again as a tap on its icon
+   * would (the page loads again; wait for the app before the next call). Default 'foreground'.
+   */
+  appState: AppState;
+  /** Every notification posted, oldest first: the panel's name and the first line of its message. */
+  notifications(): { title: string; body: string }[];
+  /** The simulated panel with that number sends its alarm text for that zone (1 to 5). */
+  panelAlarm(number: string, zone: number): void;
 }
 
 declare global {

@@ -23,6 +23,8 @@ function setUp() {
       authenticate: async () => true,
       showCall: () => {},
       showClosed: () => {},
+      showBackground: () => {},
+      hideAway: () => {},
       back: () => false,
     },
   });

@@ -141,9 +141,88 @@ function PhoneSettings({ phone }: { phone: SimulatedPhoneCore }) {
       </div>
       <Problem text={problem} />
       <p className="con-note" data-testid="sim-app-state">
-        {phone.closed ? 'The app is closed.' : phone.appListening ? 'The app listens for incoming messages.' : 'The app has not installed its message handler yet.'}
+        {phone.closed
+          ? 'The app is closed.'
+          : phone.appState === 'background'
+            ? 'The app runs in the background.'
+            : phone.appListening
+              ? 'The app listens for incoming messages.'
+              : 'The app has not installed its message handler yet.'}
       </p>
     </Section>
+  );
+}
+
+const APP_STATE_BUTTONS = [
+  { state: 'background', label: 'In the background', testId: 'sim-app-background-button' },
+  { state: 'closed', label: 'Close', testId: 'sim-app-close-button' },
+  { state: 'foreground', label: 'Open', testId: 'sim-app-open-button' },
+] as const;
+
+/** The app's state on the phone, and what the phone kept and posted for it meanwhile. */
+function AppOnPhone({ phone }: { phone: SimulatedPhoneCore }) {
+  const [problem, setProblem] = useState<string | null>(null);
+  const current = phone.appState;
+  const posted = phone.notifications();
+  return (
+    <Section title="The app on the phone" testId="sim-app-section">
+      <div className="con-row" role="group" aria-label="App state">
+        {APP_STATE_BUTTONS.map((b) => (
+          <button
+            type="button"
+            key={b.state}
+            className="con-button"
+            data-testid={b.testId}
+            aria-pressed={current === b.state}
+            disabled={current === b.state || (current === 'closed' && b.state === 'background')}
+            onClick={() => setProblem(attempt(() => phone.setAppState(b.state)))}
+          >
+            {b.label}
+          </button>
+        ))}
+      </div>
+      <p className="con-note" data-testid="sim-queue-note">
+        {phone.queuedCount === 0 ? 'No panel message waits for the app.' : `${phone.queuedCount} panel message(s) wait for the app.`}
+      </p>
+      {posted.length > 0 && (
+        <ol className="con-notifications" aria-label="Notifications posted" data-testid="sim-console-notifications">
+          {posted.map((n) => (
+            <li key={n.id}>
+              <span className="con-log__time">{time(n.time)}</span>{' '}
+              <bdi>
+                <strong>{n.title}</strong>
+              </bdi>
+              : <bdi>{n.body}</bdi>
+            </li>
+          ))}
+        </ol>
+      )}
+      <Problem text={problem} />
+    </Section>
+  );
+}
+
+/** Makes a panel send its alarm text for the chosen zone. */
+function PanelAlarm({ phone, number }: { phone: SimulatedPhoneCore; number: string }) {
+  const [zone, setZone] = useState(1);
+  const [problem, setProblem] = useState<string | null>(null);
+  return (
+    <div className="con-row" role="group" aria-label="Alarm">
+      <label className="con-field con-field--inline">
+        Alarm zone
+        <select data-testid="sim-alarm-zone" value={zone} onChange={(e) => setZone(Number(e.currentTarget.value))}>
+          {[1, 2, 3, 4, 5].map((z) => (
+            <option key={z} value={z}>
+              {z}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button type="button" className="con-button con-button--primary" data-testid="sim-alarm" onClick={() => setProblem(attempt(() => phone.panelAlarm(number, zone)))}>
+        Raise the alarm
+      </button>
+      <Problem text={problem} />
+    </div>
   );
 }
 
@@ -308,6 +387,7 @@ function PanelCard({ phone, number }: { phone: SimulatedPhoneCore; number: strin
         <span className={`con-tag ${state.isManager ? '' : 'con-tag--warn'}`}>{state.isManager ? 'this phone is manager' : 'not manager'}</span>
       </header>
       <ZoneControls zones={state.zones} change={change} />
+      <PanelAlarm phone={phone} number={number} />
       <div className="con-row" role="group" aria-label="Supply and network">
         {FLAGS.map((f) => (
           <button
@@ -384,7 +464,7 @@ function entryNote(entry: LogEntry): string {
     case 'out':
       return [entry.progress ?? '', entry.sim === undefined ? '' : `SIM ${entry.sim}`].filter((note) => note !== '').join(' \u00b7 ');
     case 'in':
-      return entry.toApp ? 'given to the app' : 'app not listening';
+      return entry.toApp ? 'given to the app' : entry.queued ? 'kept for the app' : 'app not listening';
     case 'held':
       return entry.released ? 'delivered since' : 'panels do not answer by themselves';
     case 'callOut':
@@ -442,6 +522,7 @@ export function PhoneConsole({ phone }: { phone: SimulatedPhoneCore }) {
       <div className="con-columns">
         <div className="con-column">
           <PhoneSettings phone={phone} />
+          <AppOnPhone phone={phone} />
           <DeliverAsPanel phone={phone} numbers={numbers} />
           <Panels phone={phone} numbers={numbers} />
         </div>

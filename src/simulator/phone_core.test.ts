@@ -3,7 +3,7 @@ import type { AuthenticateOptions } from '../platform/biometrics/biometric_servi
 import type { PermissionAnswer } from '../platform/permissions/browser_permission_service';
 import type { IncomingSms, SmsSendStatus } from '../platform/sms/sms_platform';
 import { PanelNetwork, type PanelStorage } from './panel_network';
-import { DELIVERY_REPORT_MS, REPLY_GAP_MS, SENT_REPORT_MS, SimulatedPhoneCore, type HostPage, type SystemScreens } from './phone_core';
+import { APP_START_MS, DELIVERY_REPORT_MS, REPLY_GAP_MS, SENT_REPORT_MS, SimulatedPhoneCore, type HostPage, type SystemScreens } from './phone_core';
 
 const PW = '246810';
 const PANEL = '09121234567';
@@ -46,6 +46,15 @@ class FakeScreens implements SystemScreens {
   }
   showClosed(): void {
     this.closedShown++;
+    this.away = 'closed';
+  }
+  /** What the phone's own screen shows over the app: nothing, the background, or the closed app. */
+  away: 'none' | 'background' | 'closed' = 'none';
+  showBackground(): void {
+    this.away = 'background';
+  }
+  hideAway(): void {
+    this.away = 'none';
   }
   back(): boolean {
     if (!this.showing) return false;
@@ -400,7 +409,7 @@ describe('the other phone services', () => {
 describe('the test interface', () => {
   it('starts from the defaults and reads like a plain object', () => {
     const { phone } = setUp();
-    expect({ ...phone.api, sent: undefined, deliver: undefined, dialed: undefined }).toEqual({
+    expect({ ...phone.api, sent: undefined, deliver: undefined, dialed: undefined, notifications: undefined, panelAlarm: undefined }).toEqual({
       autoReply: true,
       replyDelayMs: 1500,
       smsPermission: 'prompt',
@@ -408,9 +417,12 @@ describe('the test interface', () => {
       nextPickedContact: null,
       sims: ['MCI'],
       deliveryFails: false,
+      appState: 'foreground',
       sent: undefined,
       deliver: undefined,
       dialed: undefined,
+      notifications: undefined,
+      panelAlarm: undefined,
     });
   });
 
@@ -431,5 +443,115 @@ describe('the test interface', () => {
     phone.api.autoReply = false;
     expect(listener).toHaveBeenCalled();
     expect(phone.version).toBeGreaterThan(before);
+  });
+});
+
+describe('the app away: background, closed, the queue and notifications', () => {
+  /** A phone whose page keeps what it is handed over for the next load. */
+  function awayPhone() {
+    const parts = setUp();
+    let handoff: string | null = null;
+    parts.page.saveHandoff = (state) => {
+      handoff = state;
+    };
+    parts.page.takeHandoff = () => {
+      const state = handoff;
+      handoff = null;
+      return state;
+    };
+    const queue = parts.phone.services.sms.panelQueue;
+    if (queue === undefined) throw new Error('the simulated phone has no queue');
+    return { ...parts, queue, nextLoad: () => new SimulatedPhoneCore({ network: parts.network, screens: new FakeScreens(), page: parts.page }) };
+  }
+
+  it('in the foreground a message goes to the app at once; in the background one from a panel is queued and notified, others left alone', async () => {
+    const { phone, queue, incoming, screens } = awayPhone();
+    await queue.setPanels([{ number: '09121234567', name: 'خانه' }]);
+    const queued = vi.fn();
+    queue.onQueued(queued);
+    phone.api.deliver('+989121234567', 'live');
+    expect(incoming.map((m) => m.body)).toEqual(['live']);
+    phone.api.appState = 'background';
+    expect(screens.away).toBe('background');
+    phone.api.deliver('+98 912 123 4567', 'ALARM: zone 2\nSiren on');
+    phone.api.deliver('+989351111111', 'a friend');
+    expect(incoming).toHaveLength(1);
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(phone.api.notifications()).toEqual([{ title: 'خانه', body: 'ALARM: zone 2' }]);
+    const kept = await queue.queued();
+    expect(kept.messages.map((m) => [m.seq, m.sender, m.body])).toEqual([[1, '+98 912 123 4567', 'ALARM: zone 2\nSiren on']]);
+    await queue.acknowledge(kept.queueId, 1);
+    expect((await queue.queued()).messages).toEqual([]);
+    expect(phone.shade()).toEqual([]);
+    // Every notification posted stays listed.
+    expect(phone.api.notifications()).toHaveLength(1);
+  });
+
+  it('a closed app gets nothing; opening it loads the page again with the queue, notifications and settings carried over', async () => {
+    const { phone, queue, incoming, page, nextLoad } = awayPhone();
+    await queue.setPanels([{ number: '09121234567', name: 'خانه' }]);
+    phone.api.autoReply = false;
+    phone.api.appState = 'closed';
+    expect(() => {
+      phone.api.appState = 'background';
+    }).toThrow(RangeError);
+    phone.api.panelAlarm('09121234567', 4);
+    expect(incoming).toEqual([]);
+    phone.api.appState = 'foreground';
+    expect(page.reloads).toBe(0);
+    await vi.advanceTimersByTimeAsync(APP_START_MS);
+    expect(page.reloads).toBe(1);
+    const reloaded = nextLoad();
+    expect(reloaded.api.appState).toBe('foreground');
+    expect(reloaded.api.autoReply).toBe(false);
+    expect(reloaded.api.notifications()).toEqual([{ title: 'خانه', body: 'هشدار: زون 4' }]);
+    const kept = await reloaded.services.sms.panelQueue?.queued();
+    expect(kept?.messages.map((m) => m.body)).toEqual(['هشدار: زون 4\nآژیر به صدا درآمد']);
+    expect(kept?.queueId).toBe((await queue.queued()).queueId);
+    // A page load of its own (not a start of the app) starts afresh.
+    expect(nextLoad().api.notifications()).toEqual([]);
+  });
+
+  it('a panel reply on its way when the app is opened again still arrives after the reload', async () => {
+    const { phone, queue, send, page, nextLoad } = awayPhone();
+    phone.api.smsPermission = 'granted';
+    phone.api.replyDelayMs = 5000;
+    await queue.setPanels([{ number: '09121234567', name: 'خانه' }]);
+    await send(cmd('EST'));
+    phone.api.appState = 'closed';
+    phone.api.appState = 'foreground';
+    await vi.advanceTimersByTimeAsync(APP_START_MS);
+    expect(page.reloads).toBe(1);
+    const reloaded = nextLoad();
+    await vi.advanceTimersByTimeAsync(5000);
+    // The new app has not installed its handler yet: the reply waits in the queue.
+    expect((await reloaded.services.sms.panelQueue?.queued())?.messages).toHaveLength(1);
+  });
+
+  it('refuses a wrong state, zone or number and changes nothing', () => {
+    const { phone } = awayPhone();
+    expect(() => {
+      (phone.api as { appState: unknown }).appState = 'asleep';
+    }).toThrow(TypeError);
+    expect(() => phone.api.panelAlarm('09121234567', 6)).toThrow(RangeError);
+    expect(() => phone.api.panelAlarm('MCI', 1)).toThrow(RangeError);
+    expect(phone.api.appState).toBe('foreground');
+    expect(phone.log.entries).toEqual([]);
+  });
+
+  it('a tap on a notification opens the app on that panel', async () => {
+    const { phone, queue } = awayPhone();
+    await queue.setPanels([{ number: '09121234567', name: 'خانه' }]);
+    const resumed = vi.fn();
+    phone.services.lifecycle.onResume?.(resumed);
+    phone.api.appState = 'background';
+    phone.api.deliver('09121234567', 'Power cut');
+    const [shown] = phone.shade();
+    if (shown === undefined) throw new Error('nothing in the shade');
+    phone.openNotification(shown.id);
+    expect(phone.api.appState).toBe('foreground');
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(await queue.takeOpenedPanel()).toBe('09121234567');
+    expect(await queue.takeOpenedPanel()).toBeNull();
   });
 });

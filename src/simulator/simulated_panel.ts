@@ -385,6 +385,18 @@ export class SimulatedPanel {
   }
 
   /**
+   * The alarm text the panel sends when zone `zone` sets it off, in the panel's language: the zone
+   * on the first line, the siren on the second. It never holds "," ";" "*" or a currency marker,
+   * so no reply parser could read it as a report.
+   */
+  alarmText(zone: number): string {
+    if (!Number.isInteger(zone) || zone < 1 || zone > ZONE_COUNT) {
+      throw new RangeError(`There is no zone ${zone}; zones are 1 to ${ZONE_COUNT}.`);
+    }
+    return this._state.panelLanguage === 'english' ? `ALARM: zone ${zone}\nSiren on` : `هشدار: زون ${zone}\nآژیر به صدا درآمد`;
+  }
+
+  /**
    * Sets a zone's kind at the panel itself (as an installer would), or removes the zone; a kind
    * brings a removed zone back, as the "Z" command does. The panel reports nothing on its own.
    */

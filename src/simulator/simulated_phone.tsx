@@ -69,8 +69,26 @@ function setThemeColor(color: string): void {
   meta.content = color;
 }
 
+const HANDOFF_KEY = 'panelSimulatorHandoff';
+
 const page: HostPage = {
   reload: () => location.reload(),
+  saveHandoff: (state) => {
+    try {
+      sessionStorage.setItem(HANDOFF_KEY, state);
+    } catch {
+      // Without storage the phone starts afresh.
+    }
+  },
+  takeHandoff: () => {
+    try {
+      const state = sessionStorage.getItem(HANDOFF_KEY);
+      sessionStorage.removeItem(HANDOFF_KEY);
+      return state;
+    } catch {
+      return null;
+    }
+  },
   openPage: (url) => {
     const opened = window.open(url, '_blank');
     if (opened === null) return false;
@@ -108,7 +126,9 @@ export function startSimulatedPhone(root: HTMLElement): { services: PlatformServ
     setSmsPermission: (value) => {
       phone.settings.smsPermission = value;
     },
-    reopen: () => page.reload(),
+    reopen: () => phone.setAppState('foreground'),
+    shade: () => phone.shade(),
+    openNotification: (id) => phone.openNotification(id),
     subscribe: (listener) => phone.subscribe(listener),
     version: () => phone.version,
   });
@@ -148,6 +168,12 @@ export function startSimulatedPhone(root: HTMLElement): { services: PlatformServ
   fit();
   window.addEventListener('resize', fit);
 
+  // The app under the phone's own screen takes no input while it is away.
+  const followAppState = () => {
+    appHost.inert = phone.appState !== 'foreground';
+  };
+  phone.subscribe(followAppState);
+  followAppState();
   createRoot(system).render(<SystemScreenView layer={layer} />);
   drawConsoleWhenWide(consoleEl, phone);
   watchBrowserBack(() => phone.pressBack());

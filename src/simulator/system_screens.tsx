@@ -39,15 +39,28 @@ export type SystemScreen =
       readonly phase: 'ringing' | 'connected' | 'ended';
       readonly hangUp: () => void;
     }
-  | { readonly kind: 'closed'; readonly id: number };
+  | { readonly kind: 'closed'; readonly id: number }
+  | { readonly kind: 'background'; readonly id: number };
+
+/** A notification as the phone's shade shows it. */
+export interface ShadeNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly time: number;
+}
 
 export interface SystemScreenHost {
   /** The app's name, as the system shows it. */
   appName(): string;
   smsPermission(): BrowserSmsPermission;
   setSmsPermission(value: BrowserSmsPermission): void;
-  /** Starts the app again (from the closed screen). */
+  /** Starts the app again (from the closed screen), or brings it back from the background. */
   reopen(): void;
+  /** The notifications in the phone's shade, newest first. */
+  shade?(): readonly ShadeNotification[];
+  /** The user tapped a notification of the shade. */
+  openNotification?(id: number): void;
   /** Changes of what the host shows (the permission); `version` grows at each. */
   subscribe(listener: () => void): () => void;
   version(): number;
@@ -148,6 +161,17 @@ export class SystemScreenLayer implements SystemScreens {
     this._set([{ kind: 'closed', id: this._nextId++ }, ...calls]);
   }
 
+  /** The phone's own screen, with its notification shade, over the app running in the background. */
+  showBackground(): void {
+    if (this._screens.some((screen) => screen.kind === 'background')) return;
+    this._push({ kind: 'background', id: this._nextId++ });
+  }
+
+  /** The app is on screen again: the phone's own screen goes away. */
+  hideAway(): void {
+    this._set(this._screens.filter((screen) => screen.kind !== 'background' && screen.kind !== 'closed'));
+  }
+
   /** Closes the settings page. */
   closeSettings(id: number): void {
     this._remove(id);
@@ -171,6 +195,7 @@ export class SystemScreenLayer implements SystemScreens {
         top.hangUp();
         break;
       case 'closed':
+      case 'background':
         break;
     }
     return true;
@@ -328,13 +353,51 @@ function CallScreen({ screen }: { screen: Extract<SystemScreen, { kind: 'call' }
   );
 }
 
-function ClosedScreen({ layer }: { layer: SystemScreenLayer }) {
+const shadeClock = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+/** The phone's notification shade: the app's notifications, newest first; a tap opens the app on that panel. */
+function NotificationShade({ layer }: { layer: SystemScreenLayer }) {
+  const notifications = layer.host.shade?.() ?? [];
   return (
-    <div className="sys-closed" data-testid="sim-app-closed">
-      <p>The app was closed.</p>
-      <button type="button" className="sys-closed__open" data-testid="sim-app-reopen" onClick={() => layer.host.reopen()}>
+    <section className="sys-shade" aria-label="Notifications" data-testid="sim-shade">
+      <h2 className="sys-shade__title">Notifications</h2>
+      {notifications.length === 0 ? (
+        <p className="sys-shade__empty">No notifications</p>
+      ) : (
+        <ul className="sys-shade__list">
+          {notifications.map((n) => (
+            <li key={n.id}>
+              <button type="button" className="sys-shade__item" data-testid="sim-notification" onClick={() => layer.host.openNotification?.(n.id)}>
+                <span className="sys-shade__app">
+                  <img src="/assets/images/ic_launcher.png" alt="" />
+                  {layer.host.appName()} · Panel messages · {shadeClock.format(n.time)}
+                </span>
+                <span className="sys-shade__head" dir="auto">
+                  {n.title}
+                </span>
+                <span className="sys-shade__body" dir="auto">
+                  {n.body}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function AwayScreen({ layer, closed }: { layer: SystemScreenLayer; closed: boolean }) {
+  return (
+    <div className="sys-closed" data-testid={closed ? 'sim-app-closed' : 'sim-app-background'}>
+      <NotificationShade layer={layer} />
+      <p>{closed ? 'The app was closed.' : 'The app is in the background.'}</p>
+      <button type="button" className="sys-closed__open" data-testid={closed ? 'sim-app-reopen' : 'sim-app-resume'} onClick={() => layer.host.reopen()}>
         <img src="/assets/images/ic_launcher.png" alt="" />
-        <span>Open {layer.host.appName()} again</span>
+        <span>
+          {closed ? 'Open' : 'Back to'} {layer.host.appName()}
+          {closed ? ' again' : ''}
+        </span>
       </button>
     </div>
   );
@@ -357,7 +420,8 @@ export function SystemScreenView({ layer }: { layer: SystemScreenLayer }) {
           case 'call':
             return <CallScreen key={screen.id} screen={screen} />;
           case 'closed':
-            return <ClosedScreen key={screen.id} layer={layer} />;
+          case 'background':
+            return <AwayScreen key={screen.id} layer={layer} closed={screen.kind === 'closed'} />;
         }
       })}
     </>

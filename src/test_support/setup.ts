@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { initTranslations, tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { setPlatform, type PlatformServices } from '../platform/platform';
-import type { ActiveSim, IncomingSms, IncomingSmsHandler, SmsReport, SmsSendStatus } from '../platform/sms/sms_platform';
+import type { ActiveSim, IncomingSms, IncomingSmsHandler, PanelAddress, PanelMessageQueue, QueuedMessages, QueuedSms, SmsReport, SmsSendStatus } from '../platform/sms/sms_platform';
 import type { PermissionState } from '../platform/permissions/permission_service';
 import { CacheRepository } from '../repository/cache_repository';
 import { SMSRepository } from '../repository/sms_repository';
@@ -35,6 +35,50 @@ export async function openTestDatabase(): Promise<{ database: AppDatabase; drive
   return { database, driver };
 }
 
+/** The phone's queue of panel messages, filled by the test. */
+export class FakePanelQueue implements PanelMessageQueue {
+  queueId = 'q1';
+  messages: QueuedSms[] = [];
+  panels: PanelAddress[] = [];
+  acknowledged: [string, number][] = [];
+  notificationAsks = 0;
+  openedPanel: string | null = null;
+  listener: (() => void) | null = null;
+  /** Set: `queued` gives this instead (a phone whose queue cannot be read). */
+  failure: Error | undefined;
+  private _nextSeq = 1;
+
+  /** A message the phone kept; gives its number. */
+  keep(sender: string | null, body: string | null, receivedAt = 1_700_000_000_000): number {
+    const seq = this._nextSeq++;
+    this.messages.push({ seq, sender, body, receivedAt });
+    return seq;
+  }
+
+  async setPanels(panels: readonly PanelAddress[]): Promise<void> {
+    this.panels = [...panels];
+  }
+  async queued(): Promise<QueuedMessages> {
+    if (this.failure) throw this.failure;
+    return { queueId: this.queueId, messages: this.messages.map((m) => ({ ...m })) };
+  }
+  async acknowledge(queueId: string, through: number): Promise<void> {
+    this.acknowledged.push([queueId, through]);
+    if (queueId === this.queueId) this.messages = this.messages.filter((m) => m.seq > through);
+  }
+  onQueued(listener: () => void): void {
+    this.listener = listener;
+  }
+  async requestNotificationPermission(): Promise<void> {
+    this.notificationAsks++;
+  }
+  async takeOpenedPanel(): Promise<string | null> {
+    const number = this.openedPanel;
+    this.openedPanel = null;
+    return number;
+  }
+}
+
 /** A phone whose services are recorded and controlled by the test. */
 export class FakePhone {
   sent: {
@@ -55,6 +99,7 @@ export class FakePhone {
   requests = 0;
   settingsOpened = 0;
   sendError: Error | undefined;
+  readonly queue = new FakePanelQueue();
   /** Every backup file handed to the share sheet, oldest first. */
   savedBackups: { fileName: string; text: string }[] = [];
   /** What the document picker gives next. */
@@ -75,6 +120,7 @@ export class FakePhone {
         setIncomingHandler: (handler) => {
           this.handler = handler;
         },
+        panelQueue: this.queue,
       },
       permissions: {
         smsStatus: async () => this.permission,

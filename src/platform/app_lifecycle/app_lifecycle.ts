@@ -5,4 +5,6 @@ export interface AppLifecycle {
   exit(): void;
   /** The one handler of the system back key; it replaces the previous one. */
   onBackButton(handler: () => void): void;
+  /** The one handler of the app coming back to the foreground; it replaces the previous one. */
+  onResume?(handler: () => void): void;
 }

@@ -19,6 +19,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   private readonly _reload: () => void;
   private _onBack: (() => void) | null = null;
   private _listening = false;
+  private _onResume: (() => void) | null = null;
+  private _resumeListening = false;
 
   /** `reload` starts the page again where the phone cannot restart the app. */
   constructor(app: AppApi, restart: AppRestartPlugin, reload: () => void) {
@@ -34,6 +36,17 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   exit(): void {
     // Closes the app's task, as backing out of the last screen does.
     void this._app.exitApp();
+  }
+
+  onResume(handler: () => void): void {
+    this._onResume = handler;
+    if (this._resumeListening) return;
+    this._resumeListening = true;
+    this._app
+      .addListener('resume', () => this._onResume?.())
+      .catch(() => {
+        this._resumeListening = false;
+      });
   }
 
   onBackButton(handler: () => void): void {

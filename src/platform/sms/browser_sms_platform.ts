@@ -1,4 +1,4 @@
-import type { ActiveSim, IncomingSms, IncomingSmsHandler, SmsPlatform, SmsReport, SmsSendOptions, SmsSendStatus } from './sms_platform';
+import type { ActiveSim, IncomingSms, IncomingSmsHandler, PanelMessageQueue, SmsPlatform, SmsReport, SmsSendOptions, SmsSendStatus } from './sms_platform';
 import { checkSendArguments } from './sms_platform';
 
 /** What the browser build's simulated phone does with the messages of the app. */
@@ -12,6 +12,8 @@ export interface BrowserSmsBridge {
   transmit(address: string, body: string, report: (report: SmsReport) => void, subscriptionId?: number): void;
   /** The phone's SIMs, in slot order. */
   activeSims(): ActiveSim[];
+  /** The phone's queue of panel messages kept while the app is away. */
+  readonly queue?: PanelMessageQueue;
 }
 
 /**
@@ -25,8 +27,11 @@ export class BrowserSmsPlatform implements SmsPlatform {
   private _incoming: IncomingSmsHandler | null = null;
   private _sequence = 0;
 
+  readonly panelQueue: PanelMessageQueue | undefined;
+
   constructor(bridge: BrowserSmsBridge) {
     this._bridge = bridge;
+    this.panelQueue = bridge.queue;
   }
 
   async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options: SmsSendOptions = {}): Promise<void> {

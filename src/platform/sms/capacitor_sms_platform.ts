@@ -3,6 +3,7 @@ import type {
   ActiveSim,
   ActiveSimsOptions,
   IncomingSmsHandler,
+  PanelMessageQueue,
   SmsPlatform,
   SmsReport,
   SmsReportStatus,
@@ -46,8 +47,16 @@ export class CapacitorSmsPlatform implements SmsPlatform {
   private readonly _run = Date.now().toString(36);
   private _sequence = 0;
 
-  constructor(plugin: PanelSmsPlugin) {
+  /**
+   * With `panelQueue` every panel's message reaches the app through the phone's queue (its
+   * receiver runs also while the app is away); the live handler then hears nothing, so that no
+   * message is read twice.
+   */
+  readonly panelQueue: PanelMessageQueue | undefined;
+
+  constructor(plugin: PanelSmsPlugin, panelQueue?: PanelMessageQueue) {
     this._plugin = plugin;
+    this.panelQueue = panelQueue;
   }
 
   async send(address: string, body: string, onStatus: (status: SmsSendStatus) => void, options: SmsSendOptions = {}): Promise<void> {
@@ -66,7 +75,7 @@ export class CapacitorSmsPlatform implements SmsPlatform {
 
   setIncomingHandler(handler: IncomingSmsHandler): void {
     this._incoming = handler;
-    void this._startListening();
+    if (this.panelQueue === undefined) void this._startListening();
   }
 
   /** The phone's SIMs that can send now, in slot order; entries of another shape are left out. */

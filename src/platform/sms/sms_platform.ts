@@ -48,6 +48,48 @@ export interface ActiveSimsOptions {
   readonly askPermission?: boolean;
 }
 
+/** A panel as the phone needs to know it to keep its messages: its number (comparable form) and name. */
+export interface PanelAddress {
+  readonly number: string;
+  readonly name: string;
+}
+
+/** One message the phone kept for the app, in the order it came. */
+export interface QueuedSms {
+  /** Grows by one per message of the queue; never used twice in one queue. */
+  readonly seq: number;
+  readonly sender: string | null;
+  readonly body: string | null;
+  /** When the phone received it (ms since the epoch). */
+  readonly receivedAt: number;
+}
+
+/** The phone's queue of panel messages: its id (a new queue starts its numbers again) and its messages, oldest first. */
+export interface QueuedMessages {
+  readonly queueId: string;
+  readonly messages: readonly QueuedSms[];
+}
+
+/**
+ * What the phone does for the app while it is not on screen or not running: it keeps every message
+ * from a panel's number in a queue of its own, and while the app is not in the foreground posts a
+ * notification for it. The app reads the queue when it starts and when it comes back.
+ */
+export interface PanelMessageQueue {
+  /** The panels whose messages are kept (the sender filter and the notifications' titles); replaces the list. */
+  setPanels(panels: readonly PanelAddress[]): Promise<void>;
+  /** The kept messages, oldest first. */
+  queued(): Promise<QueuedMessages>;
+  /** Drops the kept messages of `queueId` up to `through` (their `seq`). */
+  acknowledge(queueId: string, through: number): Promise<void>;
+  /** `listener` runs when a message has been kept while the app runs; it replaces the previous one. */
+  onQueued(listener: () => void): void;
+  /** Asks for the permission to post notifications, where the phone asks for it (Android 13 and later). */
+  requestNotificationPermission(): Promise<void>;
+  /** The number of the panel whose notification the user tapped to open the app, once; null when none. */
+  takeOpenedPanel(): Promise<string | null>;
+}
+
 /**
  * The phone's SMS service: sends with sent and delivered reports, and gives incoming messages to
  * one handler while the app is in the foreground. Installing a handler replaces the previous one.
@@ -66,6 +108,8 @@ export interface SmsPlatform {
    * A phone service without it has the default SIM only.
    */
   activeSims?(options?: ActiveSimsOptions): Promise<ActiveSim[]>;
+  /** The queue of panel messages kept while the app is away; a phone service without it keeps none. */
+  readonly panelQueue?: PanelMessageQueue;
 }
 
 /** Refuses a send that no phone could carry out: no address, no text, or a SIM id that is none. */

@@ -26,7 +26,7 @@ const relay = (deviceId: number, name = 'r', id?: number) =>
 describe('schema', () => {
   it('creates the tables with their columns in order, the current version, foreign keys on', async () => {
     const tables = (await driver.query("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map((r) => r.name);
-    expect(tables).toEqual(['app_settings', 'device', 'relay', 'app_lock', 'message_log', 'panel_command']);
+    expect(tables).toEqual(['app_settings', 'device', 'relay', 'app_lock', 'message_log', 'panel_command', 'outstanding_inquiry', 'inbox_position']);
     expect((await columns('panel_command')).map((c) => [c.name, c.type, c.pk])).toEqual([
       ['device_id', 'INTEGER', 1],
       ['kind', 'TEXT', 2],

@@ -6,17 +6,20 @@ import { MessageLogDAO } from './DAOs/message_log_dao';
 import {
   addedDeviceColumns,
   createAppLockTable,
+  createInboxPositionTable,
   createMessageLogIndex,
   createMessageLogTable,
+  createOutstandingInquiryTable,
   createPanelCommandTable,
   version7Columns,
   type Migration,
 } from './migrations';
+import { InboxDAO } from './DAOs/inbox_dao';
 import { PanelCommandDAO } from './DAOs/panel_command_dao';
 import type { SqlDriver, SqlDriverFactory } from './sql_driver';
 
 export const databaseFileName = 'zv_database.db';
-export const schemaVersion = 7;
+export const schemaVersion = 8;
 
 const sqlType = { text: 'TEXT NOT NULL', int: 'INTEGER NOT NULL', bool: 'INTEGER NOT NULL' } as const;
 
@@ -42,6 +45,7 @@ export class AppDatabase {
   private _appSettingsDao?: AppSettingsDAO;
   private _messageLogDao?: MessageLogDAO;
   private _panelCommandDao?: PanelCommandDAO;
+  private _inboxDao?: InboxDAO;
 
   constructor(readonly driver: SqlDriver) {}
 
@@ -59,6 +63,9 @@ export class AppDatabase {
   }
   get panelCommandDao(): PanelCommandDAO {
     return (this._panelCommandDao ??= new PanelCommandDAO(this.driver));
+  }
+  get inboxDao(): InboxDAO {
+    return (this._inboxDao ??= new InboxDAO(this.driver));
   }
 
   /**
@@ -90,6 +97,8 @@ export class AppDatabase {
         await tx.execute(createMessageLogIndex);
         await tx.execute(createPanelCommandTable);
         for (const statement of version7Columns) await tx.execute(statement);
+        await tx.execute(createOutstandingInquiryTable);
+        await tx.execute(createInboxPositionTable);
         await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
       });
     } else if (version !== schemaVersion) {

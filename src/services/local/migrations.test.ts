@@ -9,7 +9,7 @@ import { sql } from '../../test_support/setup';
 import { MessageEntry, messageTextLimit } from '../../models/message_entry';
 import { PanelCommand } from '../../models/panel_command';
 import { AppDatabase, AppDatabaseBuilder, createAppSettingsTable, createRelayTable, schemaVersion } from './app_database';
-import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, migration5To6, type Migration } from './migrations';
+import { addedDeviceColumns, appMigrations, createAppLockTable, createMessageLogIndex, createMessageLogTable, migration5To6, migrationTo7, type Migration } from './migrations';
 import { SqlJsDriver } from './sqljs_driver';
 
 /** The device columns of the first release: every field but those added since. */
@@ -141,8 +141,18 @@ async function versionSixFile(): Promise<Uint8Array> {
   return driver.export();
 }
 
+/** A file of version 7: version 6's file as version 7 made it (the lock's time left, the long reply cut). */
+async function versionSevenFile(): Promise<Uint8Array> {
+  const driver = await SqlJsDriver.open(await sql(), await versionSixFile());
+  await driver.transaction(async (tx) => {
+    await migrationTo7.migrate(tx);
+    await tx.execute('PRAGMA user_version = 7');
+  });
+  return driver.export();
+}
+
 /** The files made from the version 5 one, with its history. */
-const hasHistory = (fileVersion: string): boolean => fileVersion === '5' || fileVersion === '6';
+const hasHistory = (fileVersion: string): boolean => fileVersion === '5' || fileVersion === '6' || fileVersion === '7';
 
 const oldFiles = [
   ['1', versionOneFile],
@@ -151,6 +161,7 @@ const oldFiles = [
   ['4', versionFourFile],
   ['5', versionFiveFile],
   ['6', versionSixFile],
+  ['7', versionSevenFile],
 ] as const;
 
 describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
@@ -239,6 +250,14 @@ describe.each(oldFiles)('opening a version %s file', (fileVersion, file) => {
     expect((await commands.getAll()).filter((c) => c.deviceId === 2).map((c) => c.fate)).toEqual(['not_delivered']);
     await expect(commands.put(new PanelCommand({ deviceId: 9, kind: 'arming', command: 'active', code: 'M4', at: 1, fate: 'sent' }))).rejects.toThrow(/FOREIGN KEY/);
     await expect(log.insertEntry(new MessageEntry({ deviceId: 9, at: 0, direction: 'in', text: 'x', outcome: 'received' }))).rejects.toThrow(/FOREIGN KEY/);
+    // No inquiry is awaited and no queued message has been read yet; both can be stored.
+    const inbox = database.inboxDao;
+    expect(await inbox.getOutstandingInquiry()).toBeUndefined();
+    expect(await inbox.getPosition()).toBeUndefined();
+    await inbox.setOutstandingInquiry({ deviceId: 2, kind: 'status', sentAt: 1_700_000_000_000 });
+    await inbox.setPosition({ queueId: 'q1', drainedThrough: 4 });
+    expect(await inbox.getOutstandingInquiry()).toEqual({ deviceId: 2, kind: 'status', sentAt: 1_700_000_000_000 });
+    expect(await inbox.getPosition()).toEqual({ queueId: 'q1', drainedThrough: 4 });
   });
 
   it('gives the same schema as a new file', async () => {

@@ -211,5 +211,33 @@ export const migrationTo7: Migration = {
   },
 };
 
+/**
+ * The inquiry whose reply is still awaited, kept so that its reply is read even when it arrives
+ * while the app is closed: the panel, the kind of inquiry and when it was sent. One row at most
+ * (the app awaits one reply at a time); no row when none is awaited.
+ */
+export const createOutstandingInquiryTable =
+  'CREATE TABLE IF NOT EXISTS `outstanding_inquiry` (`id` INTEGER NOT NULL CHECK (`id` = 1), `device_id` INTEGER NOT NULL, ' +
+  '`kind` TEXT NOT NULL, `sentAt` INTEGER NOT NULL, PRIMARY KEY (`id`))';
+
+/**
+ * How far the phone's queue of the panels' messages (kept while the app is away) has been read:
+ * the queue's own id and its last message read. Kept in the same transaction as what that message
+ * changed, so that a stop midway never reads a message twice or skips one.
+ */
+export const createInboxPositionTable =
+  'CREATE TABLE IF NOT EXISTS `inbox_position` (`id` INTEGER NOT NULL CHECK (`id` = 1), `queueId` TEXT NOT NULL, ' +
+  '`drainedThrough` INTEGER NOT NULL, PRIMARY KEY (`id`))';
+
+/** Version 8 adds the awaited inquiry and the queue position; the other tables and their rows stay. */
+export const migration7To8: Migration = {
+  startVersion: 7,
+  endVersion: 8,
+  async migrate(driver) {
+    await driver.execute(createOutstandingInquiryTable);
+    await driver.execute(createInboxPositionTable);
+  },
+};
+
 /** Every step, oldest first: what the app hands to `AppDatabaseBuilder`. */
-export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migration5To6, migrationTo7];
+export const appMigrations: readonly Migration[] = [migration1To2, migration2To3, migration3To4, migration4To5, migration5To6, migrationTo7, migration7To8];

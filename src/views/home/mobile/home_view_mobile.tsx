@@ -14,10 +14,12 @@ import type { Device } from '../../../models/device';
 import type { HomeProvider } from '../../../providers/home_provider';
 import { fateFailed, type PanelCommand } from '../../../models/panel_command';
 import { armingShown, openCommand, relayShown, type PanelCommands } from '../../../providers/last_commands';
+import { panelInboxOf, type PanelInbox } from '../../../providers/panel_inbox';
 import { statusWaitTag } from '../../../providers/reply_wait';
 import { ElevatedButtonWidget } from '../../../widgets/elevated_button_widget';
 import { WaveCapsulWidget } from '../wave_capsul_widget';
 import { ActivationSection, ArmButton, armButtons } from './activation_section';
+import { PanelMessageBanner } from './panel_message_banner';
 import { RelaysSection } from './relays_section';
 import { StatusSection } from './status_section';
 import './home_view_mobile.css';
@@ -31,7 +33,18 @@ const titleStyle = styleGenerator({
 });
 
 /** The panel tabs: one per stored panel, labelled with its name. */
-function DeviceTabBar({ devices, controller, onSelect }: { devices: readonly Device[]; controller: TabController; onSelect: (index: number) => void }) {
+function DeviceTabBar({
+  devices,
+  controller,
+  inbox,
+  onSelect,
+}: {
+  devices: readonly Device[];
+  controller: TabController;
+  inbox: PanelInbox;
+  onSelect: (index: number) => void;
+}) {
+  useNotifier(inbox);
   const scroller = useRef<HTMLDivElement>(null);
   const selected = controller.index;
   const tabWidth = screenWidth(devices.length === 2 ? 0.45 : 0.3);
@@ -70,6 +83,9 @@ function DeviceTabBar({ devices, controller, onSelect }: { devices: readonly Dev
             >
               {device.deviceName}
             </span>
+            {inbox.bannerOf(device.id) !== undefined && (
+              <span className="device-tab__unread" role="img" aria-label={tr('panel_has_message')} data-testid={`device-tab-unread-${index}`} />
+            )}
             <span className="device-tab__indicator" data-selected={isSelected ? 'true' : 'false'} />
           </button>
         );
@@ -211,7 +227,12 @@ export function HomeViewMobile() {
       elevation={0}
       bottom={
         controller && devices.length >= 2 ? (
-          <DeviceTabBar devices={devices} controller={controller} onSelect={(i) => composition.get('HomeProvider').tabController.animateTo(i)} />
+          <DeviceTabBar
+            devices={devices}
+            controller={controller}
+            inbox={panelInboxOf(main)}
+            onSelect={(i) => composition.get('HomeProvider').tabController.animateTo(i)}
+          />
         ) : undefined
       }
     />
@@ -235,6 +256,7 @@ export function HomeViewMobile() {
 
   const body = (
     <div className="home-page" key={index} data-testid="home-page" data-page-index={index}>
+      <PanelMessageBanner inbox={panelInboxOf(main)} deviceId={device.id} />
       <StatusSection handle={card} device={device} relays={relays} commands={commands} now={now} onRetry={(command) => void retry(composition.get('HomeProvider'), command)} />
       <div style={{ height: h(25), flex: 'none' }} />
       <div className="home-controls">

@@ -54,7 +54,10 @@ function kindKey(entry: MessageEntry): string {
 export const MessageEntryRow = memo(
   function MessageEntryRow({ entry }: { entry: MessageEntry }) {
     const outgoing = entry.direction === 'out';
-    const title = outgoing ? (titleOfStoredCommand(entry.text)?.text ?? tr('message_unknown_command')) : tr('message_incoming');
+    // A message the panel sent of its own accord is no reply.
+    const title = outgoing
+      ? (titleOfStoredCommand(entry.text)?.text ?? tr('message_unknown_command'))
+      : tr(entry.outcome === 'received' ? 'message_from_panel' : 'message_incoming');
     const chip = historyChipLooks[chipKinds[entry.outcome]];
     const time = shownTime(entry.at);
     return (

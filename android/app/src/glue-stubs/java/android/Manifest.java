@@ -14,5 +14,7 @@ public final class Manifest {
         public static final String READ_PHONE_STATE = "android.permission.READ_PHONE_STATE";
         @Since(api = 2)
         public static final String BROADCAST_SMS = "android.permission.BROADCAST_SMS";
+        @Since(api = 33)
+        public static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
     }
 }

@@ -44,4 +44,14 @@ public abstract class Context {
     public void startActivity(Intent intent) {
         throw new RuntimeException("Stub");
     }
+
+    @Since(api = 1)
+    public File getFilesDir() {
+        throw new RuntimeException("Stub");
+    }
+
+    @Since(api = 1)
+    public final String getString(int resId) {
+        throw new RuntimeException("Stub");
+    }
 }

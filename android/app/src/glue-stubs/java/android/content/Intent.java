@@ -7,6 +7,8 @@ import gluestubs.Since;
 public class Intent {
     @Since(api = 1)
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+    @Since(api = 1)
+    public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
 
     @Since(api = 1)
     public Intent(String action) {}
@@ -61,6 +63,11 @@ public class Intent {
 
     @Since(api = 1)
     public byte[] getByteArrayExtra(String name) {
+        throw new RuntimeException("Stub");
+    }
+
+    @Since(api = 1)
+    public void removeExtra(String name) {
         throw new RuntimeException("Stub");
     }
 }

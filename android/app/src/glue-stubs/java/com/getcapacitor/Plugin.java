@@ -1,6 +1,7 @@
 package com.getcapacitor;
 
 import android.content.Context;
+import android.content.Intent;
 import androidx.appcompat.app.AppCompatActivity;
 import gluestubs.Since;
 
@@ -44,4 +45,13 @@ public class Plugin {
     protected void requestPermissionForAlias(String alias, PluginCall call, String callbackName) {
         throw new RuntimeException("Stub");
     }
+
+    @Since(library = "@capacitor/android 1.0.0")
+    protected void handleOnResume() {}
+
+    @Since(library = "@capacitor/android 1.0.0")
+    protected void handleOnPause() {}
+
+    @Since(library = "@capacitor/android 1.0.0")
+    protected void handleOnNewIntent(Intent intent) {}
 }

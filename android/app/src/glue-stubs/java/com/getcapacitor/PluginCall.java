@@ -45,4 +45,14 @@ public class PluginCall {
     public void reject(String msg, Exception ex) {
         throw new RuntimeException("Stub");
     }
+
+    @Since(library = "@capacitor/android 1.0.0")
+    public JSArray getArray(String name, JSArray defaultValue) {
+        throw new RuntimeException("Stub");
+    }
+
+    @Since(library = "@capacitor/android 1.0.0")
+    public Long getLong(String name) {
+        throw new RuntimeException("Stub");
+    }
 }

@@ -11,4 +11,14 @@ public class JSONArray {
     public JSONArray put(Object value) {
         throw new RuntimeException("Stub");
     }
+
+    @Since(api = 1)
+    public int length() {
+        throw new RuntimeException("Stub");
+    }
+
+    @Since(api = 1)
+    public JSONObject getJSONObject(int index) throws JSONException {
+        throw new RuntimeException("Stub");
+    }
 }

@@ -6,4 +6,9 @@ import gluestubs.Since;
 public class JSONObject {
     @Since(api = 1)
     public JSONObject() {}
+
+    @Since(api = 1)
+    public String optString(String name, String fallback) {
+        throw new RuntimeException("Stub");
+    }
 }

@@ -1,6 +1,7 @@
 package app.alarmpanelremote;
 
 import android.os.Bundle;
+import app.alarmpanelremote.sms.PanelInboxPlugin;
 import app.alarmpanelremote.sms.SmsPlugin;
 import app.alarmpanelremote.storage.DatabaseFilesPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -12,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins; the npm ones are found by Capacitor itself.
         registerPlugin(SmsPlugin.class);
         registerPlugin(AppRestartPlugin.class);
+        registerPlugin(PanelInboxPlugin.class);
         registerPlugin(DatabaseFilesPlugin.class);
         super.onCreate(savedInstanceState);
     }

@@ -1,0 +1,8 @@
+package android.app;
+
+import gluestubs.Since;
+
+@Since(api = 1)
+public class Notification {
+    private Notification() {}
+}
