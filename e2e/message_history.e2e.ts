@@ -259,7 +259,7 @@ test.describe('the history chips read in each palette', () => {
       await expect(row('M******RAMZ******').getByTestId('message-kind')).toHaveText(t('message_outgoing_failed'));
       await expect(row('M******EST').getByTestId('message-title')).toHaveText(t('command_status_inquiry'));
       await expect(row('M******CH*141*1#').getByTestId('message-title')).toHaveText(t('command_credit_inquiry').replace('{{operator}}', t('irancell')));
-      await expect(entries(page).filter({ hasText: 'شماره شما مجاز است' }).getByTestId('message-title')).toHaveText(t('message_incoming'));
+      await expect(entries(page).filter({ hasText: 'شماره شما مجاز است' }).getByTestId('message-title')).toHaveText(t('message_from_panel'));
     });
   }
 });
