@@ -531,7 +531,7 @@ describe('the last commands and what home shows of them', () => {
     expect(stored?.fate).toBe(commandsOf(1).arming?.fate);
   });
 
-  it('the spec\'s deviceState still follows a command sent; the reported state stays the report\'s', async () => {
+  it('the stored deviceState still follows a command sent; the reported state stays the report\'s', async () => {
     await home();
     await run(['report:0', 'arm', 'delivery_failed']);
     const device = (await app.cache.getAllDevices())[0];
