@@ -110,7 +110,7 @@ export class HomeProvider extends FeatureProvider {
       // A report is cut at "," or ";"; the short replies hold neither.
       if (body.includes(',') || body.includes(';')) {
         const report = decodeStatusReport(body, this._searchForCommaIndexes(body));
-        const relays = await this._relaysOfInquiredPanel();
+        const relays = await this._relaysNow();
         const changed: Relay[] = [];
         for (let i = 0; i < 2; i++) {
           const relay = relays[i];
@@ -162,13 +162,6 @@ export class HomeProvider extends FeatureProvider {
     kHomePageKey.hideCurrentSnackbar();
     const card = kHomePageExpansionKeys[this._mainProvider.appSettings.selectedDeviceIndex];
     if (card?.mounted) card.expand();
-  }
-
-  private async _relaysOfInquiredPanel(): Promise<Relay[]> {
-    const main = this._mainProvider;
-    if (main.selectedDevice.id === this._device.id) return [...main.relays];
-    // In turn with the stores: a relay change queued before the report is read back, not undone.
-    return main.storedRelaysOf(this._device.id);
   }
 
   // ---- tabs ----
@@ -232,7 +225,10 @@ export class HomeProvider extends FeatureProvider {
     return member;
   }
 
-  /** This panel's relays as they are now: the relay list while it is selected, else the stored ones. */
+  /**
+   * This panel's relays as they are now: the relay list while it is selected, else the stored ones,
+   * read in turn with the stores (a relay change queued before is read back, not undone).
+   */
   private async _relaysNow(): Promise<readonly Relay[]> {
     const main = this._mainProvider;
     const own = main.selectedDevice.id === this._device.id ? main.relays : await main.storedRelaysOf(this._device.id);
