@@ -12,11 +12,25 @@ const root = dirname(fileURLToPath(import.meta.url));
  * database worker; the worker fetches SQLite's wasm itself).
  */
 const startUpChain = [
-  /[\\/]node_modules[\\/]react-dom[\\/]/,
+  /[\\/]node_modules[\\/]preact[\\/]/,
   /[\\/]src[\\/]app_main\.tsx$/,
   /[\\/]src[\\/]simulator[\\/]simulated_phone\.tsx$/,
   /[\\/]src[\\/]services[\\/]local[\\/]wa_sqlite_driver\.ts$/,
   /[\\/]src[\\/]services[\\/]local[\\/]serial_sql_driver\.ts$/,
+];
+
+/**
+ * The app's components are written against React's API and rendered by Preact through its
+ * React-compatible layer: the same hooks, roots and events at a tenth of ReactDOM's script, which
+ * a slow phone would otherwise evaluate before the first screen. Tests render through it too.
+ */
+export const rendererAliases = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
 ];
 
 type Chunk = { type: 'chunk'; fileName: string; moduleIds: string[]; imports: string[] };
@@ -124,6 +138,7 @@ function iconPerModule(): Plugin {
 
 export default defineConfig((): UserConfig => ({
   plugins: [iconPerModule(), react(), preloadStartUpChain(), nameDatabaseWorker()],
+  resolve: { alias: rendererAliases },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The database worker is an ES module; SQLite's wasm is one of its assets (imported with ?url).

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { rendererAliases } from './vite.config';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: rendererAliases },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

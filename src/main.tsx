@@ -29,7 +29,7 @@ startOpeningAppDatabase().catch(() => undefined);
 
 async function main(): Promise<void> {
   await nextTask();
-  // React first, on its own; then the app, which builds on it.
+  // The renderer first, on its own; then the app, which builds on it.
   await import('react-dom/client');
   await nextTask();
   const app = await import('./app_main');

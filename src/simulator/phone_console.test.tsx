@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IncomingSms } from '../platform/sms/sms_platform';
 import { PanelNetwork } from './panel_network';
@@ -213,7 +213,9 @@ describe('the console\u2019s phone settings and log', () => {
     phone.api.smsPermission = 'granted';
     phone.api.autoReply = false;
     await act(() => phone.services.sms.send(PANEL, `M${PW}EZ`, () => {}));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     const entries = screen.getAllByTestId('sim-log-entry');
     expect(entries.map((e) => e.dataset.kind)).toEqual(['out', 'held']);
     expect(entries[0].textContent).toContain('delivered');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthenticateOptions } from '../platform/biometrics/biometric_service';
 import type { BrowserSmsPermission } from '../platform/permissions/browser_permission_service';
@@ -120,9 +120,13 @@ describe('the biometric prompt', () => {
     expect(prompt.textContent).toContain('Biometric Authentication');
     expect(prompt.textContent).toContain('Please Authenticate');
     expect(prompt.dataset.phase).toBe('scanning');
-    act(() => vi.advanceTimersByTime(BIOMETRIC_SCAN_MS));
+    act(() => {
+      vi.advanceTimersByTime(BIOMETRIC_SCAN_MS);
+    });
     expect(screen.getByTestId('sim-biometric-prompt').dataset.phase).toBe(accept ? 'recognised' : 'notRecognised');
-    act(() => vi.advanceTimersByTime(BIOMETRIC_RESULT_MS));
+    act(() => {
+      vi.advanceTimersByTime(BIOMETRIC_RESULT_MS);
+    });
     expect(await result).toBe(accept);
     expect(screen.queryByTestId('sim-biometric-prompt')).toBeNull();
   });
@@ -138,7 +142,9 @@ describe('the biometric prompt', () => {
       else layer.back();
     });
     expect(await result).toBe(false);
-    act(() => vi.advanceTimersByTime(BIOMETRIC_SCAN_MS + BIOMETRIC_RESULT_MS));
+    act(() => {
+      vi.advanceTimersByTime(BIOMETRIC_SCAN_MS + BIOMETRIC_RESULT_MS);
+    });
     expect(layer.screens).toEqual([]);
   });
 
@@ -149,7 +155,9 @@ describe('the biometric prompt', () => {
       result = layer.authenticate(options, true);
     });
     fireEvent.click(screen.getByTestId('sim-biometric-sensor'));
-    act(() => vi.advanceTimersByTime(BIOMETRIC_RESULT_MS));
+    act(() => {
+      vi.advanceTimersByTime(BIOMETRIC_RESULT_MS);
+    });
     expect(await result).toBe(true);
   });
 });
@@ -161,11 +169,17 @@ describe('the call screen', () => {
     const call = () => screen.queryByTestId('sim-call-screen');
     expect(call()?.textContent).toContain('09121234567');
     expect(call()?.dataset.phase).toBe('ringing');
-    act(() => vi.advanceTimersByTime(CALL_CONNECT_MS));
+    act(() => {
+      vi.advanceTimersByTime(CALL_CONNECT_MS);
+    });
     expect(call()?.dataset.phase).toBe('connected');
-    act(() => vi.advanceTimersByTime(CALL_AUTO_END_MS - CALL_CONNECT_MS));
+    act(() => {
+      vi.advanceTimersByTime(CALL_AUTO_END_MS - CALL_CONNECT_MS);
+    });
     expect(call()?.dataset.phase).toBe('ended');
-    act(() => vi.advanceTimersByTime(CALL_ENDED_MS));
+    act(() => {
+      vi.advanceTimersByTime(CALL_ENDED_MS);
+    });
     expect(call()).toBeNull();
   });
 
@@ -174,7 +188,9 @@ describe('the call screen', () => {
     act(() => layer.showCall('tel:09121234567'));
     fireEvent.click(screen.getByTestId('sim-call-hangup'));
     expect(screen.getByTestId('sim-call-screen').dataset.phase).toBe('ended');
-    act(() => vi.advanceTimersByTime(CALL_ENDED_MS));
+    act(() => {
+      vi.advanceTimersByTime(CALL_ENDED_MS);
+    });
     expect(layer.screens).toEqual([]);
   });
 });
@@ -193,7 +209,9 @@ describe('the closed app', () => {
     expect(await asked).toBe('dismiss');
     expect(await authenticated).toBe(false);
     expect(layer.screens.map((s) => s.kind)).toEqual(['closed', 'call']);
-    act(() => vi.advanceTimersByTime(CALL_AUTO_END_MS + CALL_ENDED_MS));
+    act(() => {
+      vi.advanceTimersByTime(CALL_AUTO_END_MS + CALL_ENDED_MS);
+    });
     expect(layer.screens.map((s) => s.kind)).toEqual(['closed']);
     // The back key finds nothing to do on the closed app.
     expect(layer.back()).toBe(true);

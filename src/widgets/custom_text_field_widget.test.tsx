@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomTextFieldWidget, limitEdit, truncateText, type KeyboardType } from './custom_text_field_widget';
 import { FocusNode } from './focus_node';
@@ -29,7 +29,7 @@ describe('max length', () => {
     ['12', '12abcdefgh', '12abcd'],
   ])('an edit of %j to %j leaves %j', (before, typed, expected) => {
     const { controller, input } = field({ controller: new TextController(before) });
-    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.input(input, { target: { value: typed } });
     expect(controller.text).toBe(expected);
     expect(input.value).toBe(expected);
   });
@@ -58,9 +58,9 @@ describe('max length', () => {
 
   it('reports a change once with the limited text, and not at all when nothing changed', () => {
     const { input, onChanged } = field({ controller: new TextController('123456') });
-    fireEvent.change(input, { target: { value: '1234567' } });
+    fireEvent.input(input, { target: { value: '1234567' } });
     expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.change(input, { target: { value: '12345' } });
+    fireEvent.input(input, { target: { value: '12345' } });
     expect(onChanged).toHaveBeenCalledExactlyOnceWith('12345');
   });
 

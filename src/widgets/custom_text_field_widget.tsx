@@ -139,6 +139,14 @@ export function CustomTextFieldWidget({
 
   const commit = (next: string) => {
     const limited = limitEdit(controller.text, next, maxLength);
+    // An edit the field refuses leaves the text as it was and draws nothing new, so the input is
+    // put back here: the renderer only writes a value that changed.
+    const input = inputRef.current;
+    if (input && input.value !== limited) {
+      const caret = Math.min(input.selectionStart ?? limited.length, limited.length);
+      input.value = limited;
+      input.setSelectionRange(caret, caret);
+    }
     if (limited === controller.text) return;
     controller.text = limited;
     onChanged?.(limited);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SettingItemType } from '../core/utils/enums';
 import { setTestPlatform } from '../kit/kit_test_support';
@@ -81,14 +81,14 @@ describe('SettingItemWidget', () => {
     expect(input.value).toBe('12');
     expect(input.dir).toBe('ltr');
     expect(input.style.textAlign).toBe('center');
-    fireEvent.change(input, { target: { value: '123456' } });
+    fireEvent.input(input, { target: { value: '123456' } });
     expect(controller.text).toBe('1234');
   });
 
   it('keeps its own text without a controller', () => {
     const { start } = row({ type: SettingItemType.edit, editLabel: 'نام' });
     const input = start.querySelector('input') as HTMLInputElement;
-    fireEvent.change(input, { target: { value: 'abc' } });
+    fireEvent.input(input, { target: { value: 'abc' } });
     expect(input.value).toBe('abc');
   });
 

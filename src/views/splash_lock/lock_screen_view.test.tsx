@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kNavigatorKey } from '../../core/constants/global_keys';
 import type { PageEntry } from '../../core/navigation/navigator';
@@ -127,9 +127,13 @@ describe('LockScreenView', () => {
     fireEvent.click(screen.getByTestId('lock-delete'));
     await act(async () => splash.answer(false));
     expect(dots().dataset.count).toBe('6');
-    act(() => vi.advanceTimersByTime(lockClearDelayMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(lockClearDelayMs - 1);
+    });
     expect(dots().dataset.count).toBe('6');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(dots().dataset.count).toBe('0');
 
     typeDigits('582940');
@@ -188,9 +192,13 @@ describe('LockScreenView', () => {
     fireEvent.click(screen.getByTestId('lock-fingerprint'));
     expect(splash.holder.unlockWithFingerprint).toHaveBeenCalledTimes(1);
 
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(screen.getByTestId('lock-wait-time').textContent).toBe('۰:۲۰');
-    act(() => vi.advanceTimersByTime(20_000));
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
     expect(screen.getByTestId('lock-wait')).toHaveProperty('hidden', true);
     typeDigits('123456');
     expect(splash.holder.checkPassword).toHaveBeenCalledExactlyOnceWith('123456');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextController } from '../text_controller';
 import { EditableDialog2Widget } from './editable_dialog2_widget';
@@ -15,7 +15,7 @@ describe('EditableDialogWidget', () => {
     const input = screen.getByLabelText('شماره ریموت') as HTMLInputElement;
     expect(input.type).toBe('tel');
     expect(input.style.textAlign).toBe('center');
-    fireEvent.change(input, { target: { value: '123' } });
+    fireEvent.input(input, { target: { value: '123' } });
     expect(controller.text).toBe('12');
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(controller.text).toBe('12');
@@ -32,7 +32,7 @@ describe('EditableDialog2Widget', () => {
     const inputs = ['رمز فعلی', 'رمز جدید', 'تکرار'].map((label) => screen.getByLabelText(label) as HTMLInputElement);
     inputs.forEach((input, i) => {
       expect(input.type).toBe(type);
-      fireEvent.change(input, { target: { value: `${i}234567` } });
+      fireEvent.input(input, { target: { value: `${i}234567` } });
     });
     expect(controllers.map((c) => c.text)).toEqual(['023456', '123456', '223456']);
     expect(document.querySelectorAll('.editable-dialog__description')).toHaveLength(0);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Operators } from '../../../core/utils/enums';
 import { CompositionProvider } from '../../../kit/state_hooks';
@@ -34,7 +34,7 @@ describe('SetupViewMobile', () => {
   ])('typing %s highlights its operator card and keeps the focus in the number', (prefix, operator) => {
     const composition = renderSetup();
     const input = numberInput();
-    for (let i = 1; i <= prefix.length; i++) fireEvent.change(input, { target: { value: prefix.slice(0, i) } });
+    for (let i = 1; i <= prefix.length; i++) fireEvent.input(input, { target: { value: prefix.slice(0, i) } });
     expect(composition.get('SetupProvider').selectedOperator).toBe(operator);
     expect(card(operator).getAttribute('aria-pressed')).toBe('true');
     expect(document.activeElement).toBe(input);
@@ -43,7 +43,7 @@ describe('SetupViewMobile', () => {
   it('takes at most 11 characters and passes the typed number on', () => {
     const composition = renderSetup();
     const update = vi.spyOn(SetupProvider.prototype, 'updateDeviceAfterSetup').mockResolvedValue();
-    fireEvent.change(numberInput(), { target: { value: '093512345678' } });
+    fireEvent.input(numberInput(), { target: { value: '093512345678' } });
     expect(numberInput().value).toBe('09351234567');
     fireEvent.click(screen.getByRole('button', { name: 'accept_continue' }));
     expect(update).toHaveBeenCalledExactlyOnceWith('09351234567');
