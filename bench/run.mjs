@@ -32,6 +32,13 @@ const GAUGE_RUNS = Number(process.env.BENCH_GAUGE_RUNS ?? 3);
 const HISTORY_RUNS = Number(process.env.BENCH_HISTORY_RUNS ?? 5);
 const SKIP_BUILD = process.argv.includes('--skip-build');
 const TRACE = process.argv.includes('--trace');
+/**
+ * One cold start of the app at 4x CPU under V8's sampling profiler, of a build that is not
+ * minified (so functions keep their names): prints the functions and files the main thread spent
+ * its time in, and writes the profile to bench/traces/ (it opens in Chromium's performance panel).
+ */
+const PROFILE = process.argv.includes('--profile');
+const PROFILE_OUT = 'dist-bench-profile';
 /** Only the long history (quicker, while working on it); no start-up figures. */
 const ONLY_HISTORY = process.argv.includes('--history-only');
 /** The slowed-down runs: Chromium's CPU throttling of the page. */
@@ -665,6 +672,47 @@ async function traceStart(browser, label, base, stored, rate) {
   }
 }
 
+/** One profiled cold start of the app (see PROFILE); prints where its main thread's time went. */
+async function profileStart(browser, base, stored, rate) {
+  const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON);
+  try {
+    await throttle(page, rate);
+    const session = await context.newCDPSession(page);
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+    await page.goto(`${base}/`);
+    const result = await interactive(page);
+    const { profile } = await session.send('Profiler.stop');
+    mkdirSync(join(root, 'bench', 'traces'), { recursive: true });
+    writeFileSync(join(root, 'bench', 'traces', 'app-cold-start-at-4x-cpu.cpuprofile'), JSON.stringify(profile));
+    // Self time per node, from the samples' intervals (microseconds).
+    const self = new Map();
+    for (let i = 0; i < profile.samples.length; i++) {
+      const id = profile.samples[i];
+      self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+    }
+    const byFunction = new Map();
+    const byFile = new Map();
+    for (const node of profile.nodes) {
+      const us = self.get(node.id) ?? 0;
+      if (us === 0) continue;
+      const { functionName, url, lineNumber } = node.callFrame;
+      const file = url ? url.replace(/^.*\//, '') : `(${functionName || 'program'})`;
+      const key = url ? `${functionName || '(anonymous)'}  ${file}:${lineNumber + 1}` : `(${functionName || 'program'})`;
+      byFunction.set(key, (byFunction.get(key) ?? 0) + us);
+      byFile.set(file, (byFile.get(file) ?? 0) + us);
+    }
+    const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+    console.log(`\nProfiled cold start at ${rate}x CPU (bench/traces/app-cold-start-at-4x-cpu.cpuprofile), interactive at ${fmt(result.at)} ms; self time by file:`);
+    for (const [file, us] of top(byFile, 20)) console.log(`  ${fmt(us / 1000, 1).padStart(8)} ms  ${file}`);
+    console.log('self time by function:');
+    for (const [key, us] of top(byFunction, 40)) console.log(`  ${fmt(us / 1000, 1).padStart(8)} ms  ${key}`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Gauge drawing cost on the home screen, then the frames requested while the page is hidden. */
 async function measureGauge(browser, base, stored) {
   // Phone-like pixel density: the canvas has four times the pixels of a ratio-1 screen.
@@ -960,6 +1008,20 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 
+  if (PROFILE) {
+    if (!SKIP_BUILD) build(['--outDir', PROFILE_OUT, '--minify', 'false'], `the app, not minified (${PROFILE_OUT}/)`);
+    const base = await serve(PROFILE_OUT);
+    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    try {
+      const stored = await seedStoredPanel(browser, base);
+      await timeAppStart(browser, base, stored);
+      await profileStart(browser, base, stored, SLOW_CPU_RATE);
+    } finally {
+      await browser.close();
+      stopServers();
+    }
+    return;
+  }
   if (!SKIP_BUILD) {
     build(['--outDir', APP_OUT], `the app (${APP_OUT}/)`);
     build(['-c', BARE_CONFIG], `the bare Ionic page (${BARE_OUT}/)`);

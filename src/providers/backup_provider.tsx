@@ -19,6 +19,7 @@ import { backupIterations, openBackupFile, sealBackupFile } from '../services/lo
 import { BackupSummaryBody, type RestoreMode } from '../widgets/dialogs/backup_summary_body';
 import { RadioChoiceBody } from '../widgets/dialogs/radio_choice_body';
 import { StoreFailure, type MainProvider } from './main_provider';
+import { persianDateFormat } from '../core/utils/date_format';
 
 /** The fewest characters a backup's passphrase has. */
 export const backupPassphraseMinLength = 8;
@@ -46,7 +47,7 @@ function problemText(problem: BackupProblem): string {
   return tr(problem.key, { panel: problem.panel });
 }
 
-const madeFormat = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'medium', timeStyle: 'short' });
+const madeFormat = persianDateFormat({ dateStyle: 'medium', timeStyle: 'short' });
 
 /**
  * Backs the store up into a passphrase-encrypted file and restores one: the passphrase rules, the
@@ -202,7 +203,7 @@ export class BackupProvider {
     const accepted = await this._ask(
       tr('backup_contents'),
       <BackupSummaryBody
-        made={madeFormat.format(content.createdAt)}
+        made={madeFormat(content.createdAt)}
         panels={content.panels.map((p) => ({ name: p.device.deviceName, number: p.device.devicePhone }))}
         withHistory={content.withHistory}
         askMode={askMode}

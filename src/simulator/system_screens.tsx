@@ -353,7 +353,10 @@ function CallScreen({ screen }: { screen: Extract<SystemScreen, { kind: 'call' }
   );
 }
 
-const shadeClock = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
+// Made when the shade first shows: making a date format loads locale data, which the start-up
+// should not wait for.
+let shadeClock: Intl.DateTimeFormat | undefined;
+const shadeTime = (time: number) => (shadeClock ??= new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' })).format(time);
 
 /** The phone's notification shade: the app's notifications, newest first; a tap opens the app on that panel. */
 function NotificationShade({ layer }: { layer: SystemScreenLayer }) {
@@ -370,7 +373,7 @@ function NotificationShade({ layer }: { layer: SystemScreenLayer }) {
               <button type="button" className="sys-shade__item" data-testid="sim-notification" onClick={() => layer.host.openNotification?.(n.id)}>
                 <span className="sys-shade__app">
                   <img src="/assets/images/ic_launcher.png" alt="" />
-                  {layer.host.appName()} · Panel messages · {shadeClock.format(n.time)}
+                  {layer.host.appName()} · Panel messages · {shadeTime(n.time)}
                 </span>
                 <span className="sys-shade__head" dir="auto">
                   {n.title}

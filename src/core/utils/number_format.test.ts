@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, formatPercent, toPersianDigits } from './number_format';
+import fc from 'fast-check';
+import { formatNumber, formatPercent, formatPlainNumber, toPersianDigits } from './number_format';
 
 /** Left-to-right mark and minus sign, as the Persian number format writes a negative number. */
 const minus = '\u200E\u2212';
@@ -58,5 +59,40 @@ describe('toPersianDigits', () => {
     ['', ''],
   ])('%j becomes %j', (text, shown) => {
     expect(toPersianDigits(text)).toBe(shown);
+  });
+});
+
+describe('the same text as the locale\'s own number format', () => {
+  const locale = {
+    grouped: new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 }),
+    percent: new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 }),
+    plain: (minDigits: number) => new Intl.NumberFormat('fa-IR', { useGrouping: false, minimumIntegerDigits: minDigits, maximumFractionDigits: 0 }),
+  };
+  // Whole numbers, halves (where rounding decides), small fractions and negative zero.
+  const values = fc.oneof(
+    fc.integer({ min: -2_000_000_000, max: 2_000_000_000 }),
+    fc.integer({ min: -100_000, max: 100_000 }).map((n) => n + 0.5),
+    fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+    fc.constantFrom(-0, 0.4, -0.4, -0.5, 0.5, 1e15, -1e15, Number.MAX_SAFE_INTEGER),
+  );
+
+  it('for grouped numbers and percentages', () => {
+    fc.assert(
+      fc.property(values, (value) => {
+        expect(formatNumber(value)).toBe(locale.grouped.format(value));
+        // Past 2^53 / 100 the division the locale's format needs is no longer exact.
+        if (Math.abs(value) < 1e13) expect(formatPercent(value)).toBe(locale.percent.format(value / 100));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('for padded numbers', () => {
+    fc.assert(
+      fc.property(values, fc.integer({ min: 1, max: 4 }), (value, minDigits) => {
+        expect(formatPlainNumber(value, minDigits)).toBe(locale.plain(minDigits).format(value));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -4,6 +4,7 @@ import { formatPlainNumber } from '../../core/utils/number_format';
 import type { Device } from '../../models/device';
 import type { PanelCommand } from '../../models/panel_command';
 import { tr } from '../../core/utils/translate';
+import { persianDateFormat } from '../../core/utils/date_format';
 
 /** The arming states a panel record can hold; anything else is shown as not known. */
 export const armingStates = ['active', 'semi_active', 'deactive', 'silent'] as const;
@@ -92,7 +93,7 @@ export function statusProblems(device: ProblemFields, now: number): StatusProble
   return problems;
 }
 
-const persianDate = new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'numeric', day: 'numeric' });
+const persianDate = persianDateFormat({ year: 'numeric', month: 'numeric', day: 'numeric' });
 
 /** The local calendar day of a time, as a number that grows by one a day. */
 function localDay(time: number): number {
@@ -112,7 +113,7 @@ export function reportTimeLabel(at: number, now: number): string | undefined {
   const days = localDay(now) - localDay(at);
   if (days === 0) return time;
   if (days === 1) return tr('yesterday_at', { time });
-  return persianDate.format(date);
+  return persianDate(date);
 }
 
 /** The name of a command as home tells it ("arm", "switch relay 1 on"); `relayName` names the relay. */

@@ -5,8 +5,9 @@ import { useNotifier } from '../../../kit/state_hooks';
 import type { PanelInbox } from '../../../providers/panel_inbox';
 import { IonIcon } from '../../../widgets/ion_icon';
 import './panel_message_banner.css';
+import { persianDateFormat } from '../../../core/utils/date_format';
 
-const dateTimeFormat = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'short', timeStyle: 'short' });
+const dateTimeFormat = persianDateFormat({ dateStyle: 'short', timeStyle: 'short' });
 
 /** Texts with Persian (or Arabic) letters read right to left; a panel's English text left to right. */
 const persianLetters = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
@@ -37,7 +38,7 @@ export function PanelMessageBanner({ inbox, deviceId }: { inbox: PanelInbox; dev
         </p>
         {readable && (
           <time className="panel-message__time" dateTime={time.toISOString()} style={timeStyle}>
-            {dateTimeFormat.format(time)}
+            {dateTimeFormat(time)}
           </time>
         )}
       </div>

@@ -6,10 +6,11 @@ import { tr } from '../../../core/utils/translate';
 import type { MessageEntry, MessageOutcome } from '../../../models/message_entry';
 import { titleOfStoredCommand } from '../../../providers/command_titles';
 import { IonIcon } from '../../../widgets/ion_icon';
+import { persianDateFormat } from '../../../core/utils/date_format';
 
 /** Persian date and time, in Persian digits; one formatter of each for the whole list. */
-const dateFormat = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'short' });
-const clockFormat = new Intl.DateTimeFormat('fa-IR', { timeStyle: 'medium' });
+const dateFormat = persianDateFormat({ dateStyle: 'short' });
+const clockFormat = persianDateFormat({ timeStyle: 'medium' });
 
 /** Whether a stored time is one a date can hold. */
 function readableTime(at: number): boolean {
@@ -18,7 +19,7 @@ function readableTime(at: number): boolean {
 
 /** "۱۴۰۳/۲/۱۲، ۸:۱۴:۱۵"; nothing for a time that cannot be read. */
 function shownTime(at: number): string {
-  return readableTime(at) ? `${dateFormat.format(at)}، ${clockFormat.format(at)}` : '';
+  return readableTime(at) ? `${dateFormat(at)}، ${clockFormat(at)}` : '';
 }
 
 /** Texts with Persian (or Arabic) letters read right to left; commands and reports left to right. */
