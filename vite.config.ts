@@ -94,6 +94,25 @@ const nameDatabaseWorker = () =>
   });
 
 /**
+ * The app page's stylesheets preloaded instead of linked: the page puts them in itself (see
+ * index.html), so they do not hold its first frame, the splash, back; the app draws once they
+ * are in. A parser-inserted stylesheet would hold every frame, and every module, until it came.
+ */
+const deferAppStylesheets = (): Plugin => ({
+  name: 'defer-app-stylesheets',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { filename }) {
+      if (resolve(filename) !== resolve(root, 'index.html')) return;
+      const out = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-style>');
+      if (!out.includes('data-app-style')) throw new Error('The app page links no stylesheet to preload');
+      return out;
+    },
+  },
+});
+
+/**
  * Each icon of `ionicons/icons` as a module of its own, so that a screen's chunk carries only the
  * icons it draws (the package's one module of every icon would put all of them in the chunk of
  * the start-up). The names and drawings are the package's.
@@ -137,7 +156,7 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig((): UserConfig => ({
-  plugins: [iconPerModule(), react(), preloadStartUpChain(), nameDatabaseWorker()],
+  plugins: [iconPerModule(), react(), preloadStartUpChain(), nameDatabaseWorker(), deferAppStylesheets()],
   resolve: { alias: rendererAliases },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
@@ -147,6 +166,11 @@ export default defineConfig((): UserConfig => ({
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
     target: 'es2022',
+    // A screen's chunk brings its own imports; the helper that would add a preload link for each
+    // of them (a search of the page's links per import) took a long piece of the start-up on a
+    // slow phone. The start-up's own chain is preloaded by the page (preloadStartUpChain), and the
+    // web views we run in support module preloading.
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
     rolldownOptions: {
       // The app, and test-only pages that show single components or drive the database worker.
       input: {

@@ -672,42 +672,76 @@ async function traceStart(browser, label, base, stored, rate) {
   }
 }
 
-/** One profiled cold start of the app (see PROFILE); prints where its main thread's time went. */
+/**
+ * The JavaScript samples of a trace taken with V8's sampling profiler, on the thread of `trace`'s
+ * mark: each with its time (trace clock) and its stack, innermost first, as "function file:line".
+ */
+function samplesOf(trace) {
+  const nodes = new Map();
+  const parent = new Map();
+  const samples = [];
+  const clocks = new Map();
+  for (const e of trace.events) {
+    if (e.pid !== trace.mark.pid) continue;
+    if (e.name === 'Profile' && e.tid === trace.mark.tid) clocks.set(e.id, e.args.data.startTime);
+    if (e.name !== 'ProfileChunk' || !clocks.has(e.id)) continue;
+    const chunk = e.args.data.cpuProfile ?? {};
+    for (const n of chunk.nodes ?? []) {
+      nodes.set(n.id, n.callFrame);
+      if (n.parent !== undefined) parent.set(n.id, n.parent);
+    }
+    const deltas = e.args.data.timeDeltas ?? [];
+    let at = clocks.get(e.id);
+    (chunk.samples ?? []).forEach((id, i) => {
+      at += deltas[i] ?? 0;
+      samples.push({ at, id });
+    });
+    clocks.set(e.id, at);
+  }
+  const stackOf = (id) => {
+    const stack = [];
+    for (let n = id; n !== undefined; n = parent.get(n)) {
+      const frame = nodes.get(n);
+      if (frame?.url) stack.push(`${frame.functionName || '(anonymous)'} ${fileOf(frame.url)}:${frame.lineNumber + 1}`);
+    }
+    return stack;
+  };
+  return samples.map((x) => ({ at: x.at, stack: stackOf(x.id) }));
+}
+
+/**
+ * One cold start of the app (see PROFILE), traced with V8's sampling profiler: prints every
+ * main-thread task over 40 ms with the functions longest on the stack during it.
+ */
 async function profileStart(browser, base, stored, rate) {
   const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON);
   try {
+    await page.addInitScript(() => performance.mark('bench:document'));
     await throttle(page, rate);
-    const session = await context.newCDPSession(page);
-    await session.send('Profiler.enable');
-    await session.send('Profiler.setSamplingInterval', { interval: 100 });
-    await session.send('Profiler.start');
-    await page.goto(`${base}/`);
-    const result = await interactive(page);
-    const { profile } = await session.send('Profiler.stop');
+    await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
+    let traced;
+    let result;
+    try {
+      await page.goto(`${base}/`);
+      result = await interactive(page);
+    } finally {
+      traced = await browser.stopTracing();
+    }
     mkdirSync(join(root, 'bench', 'traces'), { recursive: true });
-    writeFileSync(join(root, 'bench', 'traces', 'app-cold-start-at-4x-cpu.cpuprofile'), JSON.stringify(profile));
-    // Self time per node, from the samples' intervals (microseconds).
-    const self = new Map();
-    for (let i = 0; i < profile.samples.length; i++) {
-      const id = profile.samples[i];
-      self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+    writeFileSync(join(root, 'bench', 'traces', 'app-cold-start-profiled.json'), traced);
+    const trace = readTrace(traced, 'bench:document');
+    const samples = samplesOf(trace);
+    const end = trace.mark.ts + result.at * 1000;
+    console.log(`\nProfiled cold start at ${rate}x CPU (bench/traces/app-cold-start-profiled.json), interactive at ${fmt(result.at)} ms; tasks over 40 ms:`);
+    for (const task of trace.tasks.filter((t) => t.dur > 40_000 && t.ts >= trace.mark.ts && t.ts < end)) {
+      const d = describeTask(task, trace.own);
+      const within = samples.filter((x) => x.at >= task.ts && x.at < task.ts + task.dur);
+      const onStack = new Map();
+      for (const x of within) for (const f of new Set(x.stack)) onStack.set(f, (onStack.get(f) ?? 0) + 1);
+      const perSample = within.length ? task.dur / 1000 / within.length : 0;
+      console.log(`${fmt((task.ts - trace.mark.ts) / 1000).padStart(6)} ms  ${fmt(task.dur / 1000, 1)} ms  ${d.what}  [layout ${fmt(d.layout, 1)}, style ${fmt(d.style, 1)}]; JavaScript in ${within.filter((x) => x.stack.length).length} of ${within.length} samples`);
+      for (const [f, n] of [...onStack].sort((x, y) => y[1] - x[1]).slice(0, 14)) console.log(`    ${fmt(n * perSample, 1).padStart(7)} ms  ${f}`);
     }
-    const byFunction = new Map();
-    const byFile = new Map();
-    for (const node of profile.nodes) {
-      const us = self.get(node.id) ?? 0;
-      if (us === 0) continue;
-      const { functionName, url, lineNumber } = node.callFrame;
-      const file = url ? url.replace(/^.*\//, '') : `(${functionName || 'program'})`;
-      const key = url ? `${functionName || '(anonymous)'}  ${file}:${lineNumber + 1}` : `(${functionName || 'program'})`;
-      byFunction.set(key, (byFunction.get(key) ?? 0) + us);
-      byFile.set(file, (byFile.get(file) ?? 0) + us);
-    }
-    const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
-    console.log(`\nProfiled cold start at ${rate}x CPU (bench/traces/app-cold-start-at-4x-cpu.cpuprofile), interactive at ${fmt(result.at)} ms; self time by file:`);
-    for (const [file, us] of top(byFile, 20)) console.log(`  ${fmt(us / 1000, 1).padStart(8)} ms  ${file}`);
-    console.log('self time by function:');
-    for (const [key, us] of top(byFunction, 40)) console.log(`  ${fmt(us / 1000, 1).padStart(8)} ms  ${key}`);
   } finally {
     await context.close();
   }

@@ -4,8 +4,8 @@ import translationTable from '../public/assets/i18n/fa.json';
 import { AppThemes, themeForPalette, themeFromSettings, type AppTheme } from './config/themes/app_themes';
 import { AppRoutes, onGenerateInitialRoute, preloadScreensWhenIdle, preloadStartScreens, routeExists } from './config/routes/app_routes';
 import { kDrawerKey, kNavigatorKey } from './core/constants/global_keys';
-import { removeStaticSplash, servicesReady, setServicesReady, setStoreOpening, staticSplashShownAt } from './core/startup';
-import { afterNextFrame, whenIdle } from './core/utils/next_frame';
+import { appStylesReady, removeStaticSplash, servicesReady, setServicesReady, setStoreOpening, staticSplashShownAt } from './core/startup';
+import { afterNextFrame, nextTask, whenIdle } from './core/utils/next_frame';
 import { initTranslations } from './core/utils/translate';
 import { installRejectionHandler } from './core/utils/unhandled_rejections';
 import { injector } from './injector';
@@ -99,11 +99,18 @@ export async function main(): Promise<void> {
   const snapshot = readStartSnapshot();
   if (snapshot) themeData = themeForPalette(snapshot.palette);
   // The screens after the splash and the fonts of home load once the splash is on screen.
-  void afterSplashFrame().then(() => {
-    preloadStartScreens();
-    loadHomeFonts();
-  });
+  void afterSplashFrame()
+    .then(appStylesReady)
+    .then(nextTask)
+    .then(() => {
+      preloadStartScreens();
+      loadHomeFonts();
+    });
+  // Nothing of the app is drawn before its stylesheets are in.
+  await appStylesReady();
   await startupSetup();
+  // The platform (the simulated phone's frame) and the splash's first drawing in tasks of their own.
+  await nextTask();
   const composition = new Composition();
   kNavigatorKey.onExit = () => platform().lifecycle.exit();
   kNavigatorKey.routeExists = routeExists;
@@ -123,7 +130,8 @@ export async function main(): Promise<void> {
     else kNavigatorKey.handleBack();
   });
   void kNavigatorKey.pushNamedAndRemoveAll(onGenerateInitialRoute());
-  // Home is built under the splash from what the last run kept, before the database is open.
+  // Home is built ahead under the splash from what the last run kept, before the database is
+  // open; its screen comes in pieces, each a task after the splash is drawn.
   composition.get('SplashProvider').primeFromStartCache(snapshot);
   const root = createRoot(appHost ?? (document.getElementById('root') as HTMLElement));
   let rendered: AppTheme['name'] | undefined;

@@ -7,22 +7,8 @@ import './theme/fonts.css';
 import './theme/app.css';
 // The simulated phone's frame is in the entry stylesheet, so it is drawn with the first frame.
 import './simulator/simulated_phone.css';
+import { nextTask } from './core/utils/next_frame';
 import { startOpeningAppDatabase } from './start_database';
-
-/**
- * Lets the browser run what waits (a frame, a message) before the next piece: a task of its own,
- * posted on a message channel (not a timer, which may be held, as a test's clock does).
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 // A failure is shown by the start-up when it asks for the database.
 startOpeningAppDatabase().catch(() => undefined);

@@ -50,6 +50,8 @@ declare global {
   interface Window {
     /** When the page's own splash (index.html) was first drawn, on the page's clock. */
     zvSplashShownAt?: number;
+    /** Resolves once the app's stylesheets, which the page puts in itself, are in (or failed). */
+    zvAppStyles?: Promise<unknown>;
   }
 }
 
@@ -69,4 +71,10 @@ export function staticSplash(): HTMLElement | null {
 /** Removes the page's own splash: the app's screens have taken over. */
 export function removeStaticSplash(): void {
   staticSplash()?.remove();
+}
+
+/** Resolves once the app's stylesheets are in: at once where the page does not put them in itself. */
+export function appStylesReady(): Promise<void> {
+  const styles = typeof window === 'undefined' ? undefined : window.zvAppStyles;
+  return styles ? styles.then(() => undefined) : Promise.resolve();
 }

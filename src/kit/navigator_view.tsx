@@ -1,20 +1,25 @@
-import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, type ReactNode } from 'react';
 import { kNavigatorKey } from '../core/constants/global_keys';
+import type { AheadBuild } from '../core/navigation/ahead_build';
 import type { PageEntry } from '../core/navigation/navigator';
+import { AheadBuildContext, Later } from './later';
 import { useNotifier } from './state_hooks';
 
 export type RouteBuilder = (page: PageEntry) => ReactNode;
 
 /**
- * A page's screen. One built ahead is drawn in a transition, a slice at a time, so building it
- * never holds the screen up; shown, it is drawn at once.
+ * A page's screen. One built ahead is drawn a task after its page, and its screen's `Later`
+ * pieces each a task after that, so building it never holds the main thread for long; shown,
+ * it is drawn at once.
  */
-function PageContent({ ahead, children }: { ahead: boolean; children: ReactNode }) {
-  const [built, setBuilt] = useState(!ahead);
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
-  return <Suspense fallback={null}>{built || !ahead ? children : null}</Suspense>;
+function PageContent({ build, children }: { build: AheadBuild | undefined; children: ReactNode }) {
+  return (
+    <AheadBuildContext.Provider value={build}>
+      <Suspense fallback={null}>
+        <Later>{children}</Later>
+      </Suspense>
+    </AheadBuildContext.Provider>
+  );
 }
 
 /**
@@ -49,7 +54,7 @@ export function NavigatorView({ buildRoute, look }: { buildRoute: RouteBuilder; 
           if (kNavigatorKey.isPrepared(entry.id)) {
             return (
               <div key={entry.id} className="nav-page" data-route={entry.name} data-prepared="true" aria-hidden={true} inert>
-                <PageContent ahead>{routeOf(entry)}</PageContent>
+                <PageContent build={kNavigatorKey.aheadBuildOf(entry.id)}>{routeOf(entry)}</PageContent>
               </div>
             );
           }
@@ -67,7 +72,7 @@ export function NavigatorView({ buildRoute, look }: { buildRoute: RouteBuilder; 
               aria-hidden={index !== pages.length - 1 || undefined}
               inert={index !== pages.length - 1 || kNavigatorKey.top?.kind === 'dialog' ? true : undefined}
             >
-              <PageContent ahead={false}>{routeOf(entry)}</PageContent>
+              <PageContent build={undefined}>{routeOf(entry)}</PageContent>
             </div>
           );
         }

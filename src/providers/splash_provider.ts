@@ -44,8 +44,13 @@ export class SplashProvider extends FeatureProvider {
       const inbox = panelInboxOf(main);
       void inbox.drain().then(() => inbox.openTappedPanel()).catch(() => undefined);
     });
-    if (main.appSettings.showPassPage) this._showAuthenticationView();
-    else this._initialRouteHandler();
+    if (main.appSettings.showPassPage) {
+      this._showAuthenticationView();
+      return;
+    }
+    // Home built ahead under the splash is shown once all of its pieces are drawn.
+    await kNavigatorKey.whenBuiltAhead('/home');
+    this._initialRouteHandler();
   }
 
   /**

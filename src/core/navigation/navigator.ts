@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { AheadBuild } from './ahead_build';
 
 export type CloseWith = (value?: unknown) => void;
 
@@ -55,6 +56,8 @@ export class NavigatorHandle extends ChangeNotifier {
    * `pushNamedAndRemoveAll` once that has made it the only page.
    */
   private readonly aheadWaiters = new Map<number, (value: unknown) => void>();
+  /** How far the building of each page built ahead has come. */
+  private readonly aheadBuilds = new Map<number, AheadBuild>();
   /** What happens when the back key is pressed on the last page (leaving the app). */
   onExit: () => void = () => {};
   /** Whether a route name has a screen in this build (set by the route table). */
@@ -108,11 +111,37 @@ export class NavigatorHandle extends ChangeNotifier {
     this.set([entry, ...this.entries]);
   }
 
+  /** The building of page `id` while it is built ahead; undefined for a page that is not. */
+  aheadBuildOf(id: number): AheadBuild | undefined {
+    if (!this.prepared.has(id)) return undefined;
+    let build = this.aheadBuilds.get(id);
+    if (!build) this.aheadBuilds.set(id, (build = new AheadBuild()));
+    return build;
+  }
+
+  /**
+   * Resolves once the page of `name` built ahead has drawn all of its pieces (at once when there
+   * is no such page), or after `boundMs` at the latest.
+   */
+  whenBuiltAhead(name: string, boundMs = 2000): Promise<void> {
+    const entry = this.entries.find((e) => e.kind === 'page' && e.name === name && this.prepared.has(e.id));
+    const build = entry && this.aheadBuilds.get(entry.id);
+    if (!build || build.done) return Promise.resolve();
+    return new Promise((resolve) => {
+      const bound = setTimeout(resolve, boundMs);
+      void build.whenBuilt().then(() => {
+        clearTimeout(bound);
+        resolve();
+      });
+    });
+  }
+
   /** Removes the pages built ahead. */
   dropPrepared(): void {
     if (this.prepared.size === 0) return;
     const removed = this.entries.filter((e) => this.prepared.has(e.id));
     this.prepared.clear();
+    this.aheadBuilds.clear();
     this.set(this.entries.filter((e) => !removed.includes(e)));
     for (const e of removed) e.resolve(undefined);
   }
@@ -142,6 +171,7 @@ export class NavigatorHandle extends ChangeNotifier {
       const kept = ahead && options.render === undefined && options.args === undefined ? ahead : undefined;
       const removed = this.entries.filter((e) => e !== kept);
       this.prepared.clear();
+      this.aheadBuilds.clear();
       if (kept) this.aheadWaiters.set(kept.id, resolve);
       this.set([kept ?? this.page(name, options, resolve)]);
       for (const e of removed) e.resolve(undefined);
@@ -167,6 +197,7 @@ export class NavigatorHandle extends ChangeNotifier {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) return;
     this.prepared.delete(id);
+    this.aheadBuilds.delete(id);
     this.set(this.entries.filter((e) => e.id !== id));
     entry.resolve(value);
   }

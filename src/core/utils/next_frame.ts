@@ -37,3 +37,19 @@ export function whenIdle(run: () => void, timeoutMs = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, 200);
 }
+
+/**
+ * Lets the browser run what waits (a frame, an input, a message) before what follows: resolves in
+ * a task of its own, posted on a message channel (not a timer, which may be held, as a test's
+ * clock does). Long start-up work is cut into such tasks so that none holds a frame back for long.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

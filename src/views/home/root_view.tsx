@@ -1,5 +1,6 @@
 import type { ScreenProps } from '../../config/routes/app_routes';
 import { kDrawerKey } from '../../core/constants/global_keys';
+import { Later } from '../../kit/later';
 import { MyBaseWidget } from '../../kit/my_base_widget';
 import { DrawerMenuWidget } from './drawer_menu_widget';
 import { HomeView } from './home_view';
@@ -11,7 +12,12 @@ export function RootView(_props: ScreenProps) {
     <MyBaseWidget
       scrollable={false}
       body={
-        <SliderDrawerWidget handle={kDrawerKey} menu={<DrawerMenuWidget />} widthFraction={0.78} durationMs={200}>
+        <SliderDrawerWidget handle={kDrawerKey} menu={
+            // Out of sight until opened: built ahead, it comes a task after home.
+            <Later>
+              <DrawerMenuWidget />
+            </Later>
+          } widthFraction={0.78} durationMs={200}>
           <HomeView />
         </SliderDrawerWidget>
       }

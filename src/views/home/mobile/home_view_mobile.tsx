@@ -23,6 +23,7 @@ import { PanelMessageBanner } from './panel_message_banner';
 import { RelaysSection } from './relays_section';
 import { StatusSection } from './status_section';
 import './home_view_mobile.css';
+import { Later } from '../../../kit/later';
 
 const titleStyle = styleGenerator({
   fontName: 'orvel',
@@ -258,49 +259,54 @@ export function HomeViewMobile() {
     <div className="home-page" key={index} data-testid="home-page" data-page-index={index}>
       <PanelMessageBanner inbox={panelInboxOf(main)} deviceId={device.id} />
       <StatusSection handle={card} device={device} relays={relays} commands={commands} now={now} onRetry={(command) => void retry(composition.get('HomeProvider'), command)} />
-      <div style={{ height: h(25), flex: 'none' }} />
-      <div className="home-controls">
-        <ActivationSection
-          lit={arming.lit}
-          awaiting={awaitingArming}
-          semiActiveVisibility={device.semiActiveVisibility}
-          silentVisibility={device.silentVisibility}
-          actions={{
-            activate: act((p) => p.activateDevice()),
-            deactivate: act((p) => p.deactiveDevice()),
-            semiActivate: act((p) => p.semiActiveDevice()),
-            silence: act((p) => p.silentDevice()),
-          }}
-        />
-        <span className="home-controls__line" style={{ width: w(1), height: h(tallDivider ? 220 : 110) }} />
-        <div className="home-controls__gauge">
-          <CreditGauge
-            percentage={device.creditReportAt > 0 ? home.capsulPercentCalculator(device.simChargeAmount) : null}
-            onTouchDown={act((p) => p.getCapsulData())}
+      {/* Built ahead under the splash, the rest of home comes in two more pieces. */}
+      <Later>
+        <div style={{ height: h(25), flex: 'none' }} />
+        <div className="home-controls">
+          <ActivationSection
+            lit={arming.lit}
+            awaiting={awaitingArming}
+            semiActiveVisibility={device.semiActiveVisibility}
+            silentVisibility={device.silentVisibility}
+            actions={{
+              activate: act((p) => p.activateDevice()),
+              deactivate: act((p) => p.deactiveDevice()),
+              semiActivate: act((p) => p.semiActiveDevice()),
+              silence: act((p) => p.silentDevice()),
+            }}
           />
-          {device.spyVisibility && (
-            <>
-              <span style={{ height: h(20), flex: 'none' }} />
-              <ArmButton look={armButtons.spy} current={home.spyButtonActivated} awaiting={spyCall !== undefined && !fateFailed(spyCall.fate) ? spyCall.fate : undefined} onPressed={act((p) => p.activateSpy())} />
-            </>
-          )}
+          <span className="home-controls__line" style={{ width: w(1), height: h(tallDivider ? 220 : 110) }} />
+          <div className="home-controls__gauge">
+            <CreditGauge
+              percentage={device.creditReportAt > 0 ? home.capsulPercentCalculator(device.simChargeAmount) : null}
+              onTouchDown={act((p) => p.getCapsulData())}
+            />
+            {device.spyVisibility && (
+              <>
+                <span style={{ height: h(20), flex: 'none' }} />
+                <ArmButton look={armButtons.spy} current={home.spyButtonActivated} awaiting={spyCall !== undefined && !fateFailed(spyCall.fate) ? spyCall.fate : undefined} onPressed={act((p) => p.activateSpy())} />
+              </>
+            )}
+          </div>
         </div>
-      </div>
-      <div style={{ height: h(35), flex: 'none' }} />
-      <InquiryButton panelId={device.id} onPressed={act((p) => p.getDeviceFullData())} />
-      <div style={{ height: h(30), flex: 'none' }} />
-      <RelaysSection
-        device={device}
-        relays={relays}
-        commands={commands.relays}
-        now={now}
-        actions={{
-          active: (i) => void composition.get('HomeProvider').activeRelay(i),
-          trigger: (i) => void composition.get('HomeProvider').triggerRelay(i),
-          deactive: (i) => void composition.get('HomeProvider').deactiveRelay(i),
-        }}
-      />
-      <div style={{ height: h(60), flex: 'none' }} />
+        <div style={{ height: h(35), flex: 'none' }} />
+        <InquiryButton panelId={device.id} onPressed={act((p) => p.getDeviceFullData())} />
+        <div style={{ height: h(30), flex: 'none' }} />
+        <Later>
+          <RelaysSection
+            device={device}
+            relays={relays}
+            commands={commands.relays}
+            now={now}
+            actions={{
+              active: (i) => void composition.get('HomeProvider').activeRelay(i),
+              trigger: (i) => void composition.get('HomeProvider').triggerRelay(i),
+              deactive: (i) => void composition.get('HomeProvider').deactiveRelay(i),
+            }}
+          />
+          <div style={{ height: h(60), flex: 'none' }} />
+        </Later>
+      </Later>
     </div>
   );
 

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AheadBuild } from '../core/navigation/ahead_build';
+import { NavigatorHandle } from '../core/navigation/navigator';
+import { nextTask } from '../core/utils/next_frame';
+import { AheadBuildContext, Later } from './later';
+
+function Screen({ build }: { build: AheadBuild | undefined }) {
+  return (
+    <AheadBuildContext.Provider value={build}>
+      <p>top</p>
+      <Later>
+        <p>middle</p>
+        <Later>
+          <p>bottom</p>
+        </Later>
+      </Later>
+    </AheadBuildContext.Provider>
+  );
+}
+
+const drawn = () => screen.queryAllByText(/top|middle|bottom/).map((el) => el.textContent);
+
+afterEach(cleanup);
+
+describe('a screen built ahead in pieces', () => {
+  it('draws one piece a task, and its build is done once the last one is drawn', async () => {
+    const build = new AheadBuild();
+    render(<Screen build={build} />);
+    expect(drawn()).toEqual(['top']);
+    expect(build.done).toBe(false);
+    let built = false;
+    void build.whenBuilt().then(() => (built = true));
+
+    await act(() => nextTask());
+    expect(drawn()).toEqual(['top', 'middle']);
+    // The inner piece was begun before the outer one ended: the build is not done in between.
+    expect(build.done).toBe(false);
+    expect(built).toBe(false);
+
+    await act(() => nextTask());
+    expect(drawn()).toEqual(['top', 'middle', 'bottom']);
+    expect(build.done).toBe(true);
+    expect(built).toBe(true);
+  });
+
+  it('draws every piece at once when shown before they came, and on a page that is shown', async () => {
+    const build = new AheadBuild();
+    const view = render(<Screen build={build} />);
+    expect(drawn()).toEqual(['top']);
+    view.rerender(<Screen build={undefined} />);
+    expect(drawn()).toEqual(['top', 'middle', 'bottom']);
+    expect(build.done).toBe(true);
+    cleanup();
+
+    render(<Screen build={undefined} />);
+    expect(drawn()).toEqual(['top', 'middle', 'bottom']);
+  });
+
+  it('ends the pieces of a page removed before they came', () => {
+    const build = new AheadBuild();
+    const view = render(<Screen build={build} />);
+    view.unmount();
+    expect(build.done).toBe(true);
+  });
+});
+
+describe('NavigatorHandle.whenBuiltAhead', () => {
+  it('waits for the pieces of the page built ahead, and not for a page that is not', async () => {
+    const navigator = new NavigatorHandle();
+    navigator.prepareBelow('/home');
+    const entry = navigator.entries[0]!;
+    const build = navigator.aheadBuildOf(entry.id)!;
+    build.begin();
+    let shown = false;
+    void navigator.whenBuiltAhead('/home').then(() => (shown = true));
+    await nextTask();
+    expect(shown).toBe(false);
+    build.end();
+    await nextTask();
+    expect(shown).toBe(true);
+    await expect(navigator.whenBuiltAhead('/setup')).resolves.toBeUndefined();
+  });
+});
