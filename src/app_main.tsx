@@ -102,10 +102,9 @@ export async function main(): Promise<void> {
   void afterSplashFrame()
     .then(appStylesReady)
     .then(nextTask)
-    .then(() => {
-      preloadStartScreens();
-      loadHomeFonts();
-    });
+    .then(preloadStartScreens)
+    .then(nextTask)
+    .then(loadHomeFonts);
   // Nothing of the app is drawn before its stylesheets are in.
   await appStylesReady();
   await startupSetup();

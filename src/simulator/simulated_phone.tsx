@@ -8,6 +8,7 @@ import type { PlatformServices } from '../platform/platform';
 import { PanelNetwork, type PanelStorage } from './panel_network';
 import { SimulatedPhoneCore, type HostPage } from './phone_core';
 import { SystemScreenLayer, SystemScreenView } from './system_screens';
+import { nextTask } from '../core/utils/next_frame';
 // Its stylesheet (simulated_phone.css) is in the app's entry stylesheet: the frame is drawn with
 // the first frame.
 
@@ -174,7 +175,9 @@ export function startSimulatedPhone(root: HTMLElement): { services: PlatformServ
   };
   phone.subscribe(followAppState);
   followAppState();
-  createRoot(system).render(<SystemScreenView layer={layer} />);
+  // The phone's own screens (permission questions, the shade) are drawn a task later, off the
+  // start-up's way: they show what the layer holds whenever they come.
+  void nextTask().then(() => createRoot(system).render(<SystemScreenView layer={layer} />));
   drawConsoleWhenWide(consoleEl, phone);
   watchBrowserBack(() => phone.pressBack());
 

@@ -257,9 +257,11 @@ export function HomeViewMobile() {
 
   const body = (
     <div className="home-page" key={index} data-testid="home-page" data-page-index={index}>
-      <PanelMessageBanner inbox={panelInboxOf(main)} deviceId={device.id} />
-      <StatusSection handle={card} device={device} relays={relays} commands={commands} now={now} onRetry={(command) => void retry(composition.get('HomeProvider'), command)} />
-      {/* Built ahead under the splash, the rest of home comes in two more pieces. */}
+      {/* Built ahead under the splash, home comes in pieces: its bar, its status, its controls, its relays. */}
+      <Later>
+        <PanelMessageBanner inbox={panelInboxOf(main)} deviceId={device.id} />
+        <StatusSection handle={card} device={device} relays={relays} commands={commands} now={now} onRetry={(command) => void retry(composition.get('HomeProvider'), command)} />
+      </Later>
       <Later>
         <div style={{ height: h(25), flex: 'none' }} />
         <div className="home-controls">
