@@ -7,6 +7,9 @@
 //   BENCH_RUNS=5 npm run bench    fewer start-ups of each page (default 10, each also at 4x CPU)
 //   BENCH_HISTORY_RUNS=3 ...      fewer openings of the long history (default 5)
 //   npm run bench -- --history-only   only the long history's figures
+//   npm run bench -- --profile    one cold start at 4x CPU of a build that is not minified, under
+//                                 V8's sampling profiler: each long task with the functions longest
+//                                 on the stack in it (add --report: one status report instead)
 //
 // The app is built into dist-bench-app/ (not dist/), so a benchmark never empties the folder that the
 // browser tests are serving. Both pages are served by one small static server of this script, as
@@ -709,6 +712,49 @@ function samplesOf(trace) {
   return samples.map((x) => ({ at: x.at, stack: stackOf(x.id) }));
 }
 
+/** With --profile: the delivery of a status report instead of a cold start, at full speed. */
+const PROFILE_REPORT = process.argv.includes('--report');
+
+/** The tasks of one report's delivery, with the functions longest on the stack in each. */
+async function profileReport(browser, page) {
+  await page.evaluate(() => {
+    window.panelSimulator.smsPermission = 'granted';
+    window.panelSimulator.autoReply = false;
+  });
+  await sleep(1000);
+  await page.locator(HOME_BUTTON).click();
+  await page.locator('.dialog-barrier').last().getByRole('button', { name: t('accept') }).click();
+  await page.locator('.dialog-barrier').waitFor({ state: 'detached' });
+  await page.waitForFunction((phone) => window.panelSimulator.sent().some((m) => m.to === phone && m.body.endsWith('EST')), PANEL_NUMBER);
+  await sleep(500);
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
+  let traced;
+  let redraw;
+  try {
+    redraw = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 }).format(0.75) });
+    await sleep(300);
+  } finally {
+    traced = await browser.stopTracing();
+  }
+  printProfiledTasks(`A status report, redrawn card at ${fmt(redraw, 1)} ms`, readTrace(traced, 'bench:report-delivered'), 100, 1);
+}
+
+/** Every main-thread task of `trace` over `minMs` in the `windowMs` after its mark, with the functions longest on the stack. */
+function printProfiledTasks(label, trace, windowMs, minMs) {
+  const samples = samplesOf(trace);
+  const end = trace.mark.ts + windowMs * 1000;
+  console.log(`\n${label}; tasks over ${minMs} ms:`);
+  for (const task of trace.tasks.filter((x) => x.dur > minMs * 1000 && x.ts + x.dur >= trace.mark.ts && x.ts < end)) {
+    const d = describeTask(task, trace.own);
+    const within = samples.filter((x) => x.at >= task.ts && x.at < task.ts + task.dur);
+    const onStack = new Map();
+    for (const x of within) for (const f of new Set(x.stack)) onStack.set(f, (onStack.get(f) ?? 0) + 1);
+    const perSample = within.length ? task.dur / 1000 / within.length : 0;
+    console.log(`${fmt((task.ts - trace.mark.ts) / 1000).padStart(6)} ms  ${fmt(task.dur / 1000, 1)} ms  ${d.what}  [layout ${fmt(d.layout, 1)}, style ${fmt(d.style, 1)}]; JavaScript in ${within.filter((x) => x.stack.length).length} of ${within.length} samples`);
+    for (const [f, n] of [...onStack].sort((x, y) => y[1] - x[1]).slice(0, 24)) console.log(`    ${fmt(n * perSample, 1).padStart(7)} ms  ${f}`);
+  }
+}
+
 /**
  * One cold start of the app (see PROFILE), traced with V8's sampling profiler: prints every
  * main-thread task over 40 ms with the functions longest on the stack during it.
@@ -717,6 +763,12 @@ async function profileStart(browser, base, stored, rate) {
   const { context, page } = await contextWithPanel(browser, base, stored, HOME_BUTTON);
   try {
     await page.addInitScript(() => performance.mark('bench:document'));
+    if (PROFILE_REPORT) {
+      await page.goto(`${base}/`);
+      await interactive(page);
+      await profileReport(browser, page);
+      return;
+    }
     await throttle(page, rate);
     await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
     let traced;
