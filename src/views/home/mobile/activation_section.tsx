@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { h, styleGenerator, w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
 import { elevationShadow } from '../../../kit/platform_app_bar';
@@ -36,7 +37,8 @@ const grey700 = '#616161';
  * It can be pressed in both looks. `awaiting`: the fate of its command, sent after the panel's last
  * report, which has not failed.
  */
-export function ArmButton({
+/** An arming button; drawn again only when its look, state, fate or callback changes. */
+export const ArmButton = memo(function ArmButton({
   look,
   current,
   awaiting,
@@ -80,7 +82,7 @@ export function ArmButton({
       )}
     </button>
   );
-}
+});
 
 export interface ActivationActions {
   activate: () => void;

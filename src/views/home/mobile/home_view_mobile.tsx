@@ -1,6 +1,6 @@
 import { IonIcon } from '../../../widgets/ion_icon';
 import { informationCircle, menu } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { kDrawerKey, kHomePageExpansionKeys, kHomePageKey } from '../../../core/constants/global_keys';
 import { ExpansionHandle } from '../../../core/constants/frame_handles';
 import type { TabController } from '../../../core/utils/tab_controller';
@@ -96,7 +96,7 @@ function DeviceTabBar({
 }
 
 /** The credit gauge in its rounded box; a touch on it asks the panel for the SIM credit. */
-function CreditGauge({ percentage, onTouchDown }: { percentage: number | null; onTouchDown: () => void }) {
+const CreditGauge = memo(function CreditGauge({ percentage, onTouchDown }: { percentage: number | null; onTouchDown: () => void }) {
   return (
     <div
       className="credit-gauge"
@@ -112,10 +112,10 @@ function CreditGauge({ percentage, onTouchDown }: { percentage: number | null; o
       <WaveCapsulWidget percentage={percentage} onTouchDown={onTouchDown} />
     </div>
   );
-}
+});
 
 /** The status inquiry button; while this panel's report is awaited on the notice it shows it is busy. */
-function InquiryButton({ panelId, onPressed }: { panelId: number | undefined; onPressed: () => void }) {
+const InquiryButton = memo(function InquiryButton({ panelId, onPressed }: { panelId: number | undefined; onPressed: () => void }) {
   useNotifier(kHomePageKey);
   const waiting = kHomePageKey.shows(statusWaitTag(panelId));
   return (
@@ -130,7 +130,7 @@ function InquiryButton({ panelId, onPressed }: { panelId: number | undefined; on
       />
     </div>
   );
-}
+});
 
 /** How often home tells the times again (the report's time, a panel silent for a day). */
 const clockStepMs = 60_000;
@@ -202,8 +202,28 @@ export function HomeViewMobile() {
   const commands = main.lastCommands.of(shownDevice?.id);
   const now = useHomeClock(shownDevice, commands);
   const controller = hasState ? home.tabControllerSetup() : undefined;
-  // Runs the given operation of the home state holder as it is at the time of the tap.
-  const act = (run: (current: HomeProvider) => Promise<void>) => () => void run(composition.get('HomeProvider'));
+  // The controls' callbacks run the operation of the home state holder as it is at the time of the
+  // tap, so they stay the same from one drawing to the next, and a control whose look did not
+  // change is not drawn again when a report lands.
+  const actions = useMemo(() => {
+    const act = (run: (current: HomeProvider) => Promise<void>) => () => void run(composition.get('HomeProvider'));
+    return {
+      arming: {
+        activate: act((p) => p.activateDevice()),
+        deactivate: act((p) => p.deactiveDevice()),
+        semiActivate: act((p) => p.semiActiveDevice()),
+        silence: act((p) => p.silentDevice()),
+      },
+      gauge: act((p) => p.getCapsulData()),
+      spy: act((p) => p.activateSpy()),
+      inquiry: act((p) => p.getDeviceFullData()),
+      relays: {
+        active: (i: number) => void composition.get('HomeProvider').activeRelay(i),
+        trigger: (i: number) => void composition.get('HomeProvider').triggerRelay(i),
+        deactive: (i: number) => void composition.get('HomeProvider').deactiveRelay(i),
+      },
+    };
+  }, [composition]);
 
   const devices = main.devices;
   const appBar = (
@@ -270,29 +290,24 @@ export function HomeViewMobile() {
             awaiting={awaitingArming}
             semiActiveVisibility={device.semiActiveVisibility}
             silentVisibility={device.silentVisibility}
-            actions={{
-              activate: act((p) => p.activateDevice()),
-              deactivate: act((p) => p.deactiveDevice()),
-              semiActivate: act((p) => p.semiActiveDevice()),
-              silence: act((p) => p.silentDevice()),
-            }}
+            actions={actions.arming}
           />
           <span className="home-controls__line" style={{ width: w(1), height: h(tallDivider ? 220 : 110) }} />
           <div className="home-controls__gauge">
             <CreditGauge
               percentage={device.creditReportAt > 0 ? home.capsulPercentCalculator(device.simChargeAmount) : null}
-              onTouchDown={act((p) => p.getCapsulData())}
+              onTouchDown={actions.gauge}
             />
             {device.spyVisibility && (
               <>
                 <span style={{ height: h(20), flex: 'none' }} />
-                <ArmButton look={armButtons.spy} current={home.spyButtonActivated} awaiting={spyCall !== undefined && !fateFailed(spyCall.fate) ? spyCall.fate : undefined} onPressed={act((p) => p.activateSpy())} />
+                <ArmButton look={armButtons.spy} current={home.spyButtonActivated} awaiting={spyCall !== undefined && !fateFailed(spyCall.fate) ? spyCall.fate : undefined} onPressed={actions.spy} />
               </>
             )}
           </div>
         </div>
         <div style={{ height: h(35), flex: 'none' }} />
-        <InquiryButton panelId={device.id} onPressed={act((p) => p.getDeviceFullData())} />
+        <InquiryButton panelId={device.id} onPressed={actions.inquiry} />
         <div style={{ height: h(30), flex: 'none' }} />
         <Later>
           <RelaysSection
@@ -300,11 +315,7 @@ export function HomeViewMobile() {
             relays={relays}
             commands={commands.relays}
             now={now}
-            actions={{
-              active: (i) => void composition.get('HomeProvider').activeRelay(i),
-              trigger: (i) => void composition.get('HomeProvider').triggerRelay(i),
-              deactive: (i) => void composition.get('HomeProvider').deactiveRelay(i),
-            }}
+            actions={actions.relays}
           />
           <div style={{ height: h(60), flex: 'none' }} />
         </Later>
