@@ -99,12 +99,13 @@ export async function main(): Promise<void> {
   const snapshot = readStartSnapshot();
   if (snapshot) themeData = themeForPalette(snapshot.palette);
   // The screens after the splash and the fonts of home load once the splash is on screen.
+  // The screen the last run says comes after the splash: the lock, home, or else the setup.
+  const likely = snapshot?.locked ? 'lockScreen' : snapshot?.home && snapshot.home.device.devicePhone === '' ? AppRoutes.setup : AppRoutes.home;
   void afterSplashFrame()
     .then(appStylesReady)
     .then(nextTask)
-    .then(preloadStartScreens)
-    .then(nextTask)
-    .then(loadHomeFonts);
+    .then(loadHomeFonts)
+    .then(() => preloadStartScreens(likely));
   // Nothing of the app is drawn before its stylesheets are in.
   await appStylesReady();
   await startupSetup();

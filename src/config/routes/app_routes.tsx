@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry } from '../../core/navigation/navigator';
-import { whenIdle } from '../../core/utils/next_frame';
+import { nextTask, whenIdle } from '../../core/utils/next_frame';
 import { loadFeatureProviders, type FeatureKey } from '../../providers/composition';
 import { SplashView } from '../../views/splash/splash_view';
 
@@ -105,9 +105,16 @@ export function routeExists(name: string): boolean {
   return name === AppRoutes.splash || loaderFor(name) !== undefined;
 }
 
-/** Starts loading the screens that follow the splash, while the splash shows. */
-export function preloadStartScreens(): void {
-  for (const name of [AppRoutes.home, AppRoutes.setup, 'lockScreen']) void loaderFor(name)?.();
+/**
+ * Starts loading the screens that follow the splash, while the splash shows, each in a task of
+ * its own: first the one the last run says comes next (`likely`), then the others.
+ */
+export async function preloadStartScreens(likely: string = AppRoutes.home): Promise<void> {
+  const names = [likely, ...[AppRoutes.home, AppRoutes.setup, 'lockScreen'].filter((name) => name !== likely)];
+  for (const name of names) {
+    await nextTask();
+    void loaderFor(name)?.();
+  }
 }
 
 /**
