@@ -739,8 +739,8 @@ async function profileReport(browser, page) {
   printProfiledTasks(`A status report, redrawn card at ${fmt(redraw, 1)} ms`, readTrace(traced, 'bench:report-delivered'), 100, 1);
 }
 
-/** Every main-thread task of `trace` over `minMs` in the `windowMs` after its mark, with the functions longest on the stack. */
-function printProfiledTasks(label, trace, windowMs, minMs) {
+/** Every main-thread task of `trace` over `minMs` in the `windowMs` after its mark, with the `functions` longest on the stack. */
+function printProfiledTasks(label, trace, windowMs, minMs, functions = 24) {
   const samples = samplesOf(trace);
   const end = trace.mark.ts + windowMs * 1000;
   console.log(`\n${label}; tasks over ${minMs} ms:`);
@@ -751,7 +751,7 @@ function printProfiledTasks(label, trace, windowMs, minMs) {
     for (const x of within) for (const f of new Set(x.stack)) onStack.set(f, (onStack.get(f) ?? 0) + 1);
     const perSample = within.length ? task.dur / 1000 / within.length : 0;
     console.log(`${fmt((task.ts - trace.mark.ts) / 1000).padStart(6)} ms  ${fmt(task.dur / 1000, 1)} ms  ${d.what}  [layout ${fmt(d.layout, 1)}, style ${fmt(d.style, 1)}]; JavaScript in ${within.filter((x) => x.stack.length).length} of ${within.length} samples`);
-    for (const [f, n] of [...onStack].sort((x, y) => y[1] - x[1]).slice(0, 24)) console.log(`    ${fmt(n * perSample, 1).padStart(7)} ms  ${f}`);
+    for (const [f, n] of [...onStack].sort((x, y) => y[1] - x[1]).slice(0, functions)) console.log(`    ${fmt(n * perSample, 1).padStart(7)} ms  ${f}`);
   }
 }
 
@@ -781,19 +781,13 @@ async function profileStart(browser, base, stored, rate) {
     }
     mkdirSync(join(root, 'bench', 'traces'), { recursive: true });
     writeFileSync(join(root, 'bench', 'traces', 'app-cold-start-profiled.json'), traced);
-    const trace = readTrace(traced, 'bench:document');
-    const samples = samplesOf(trace);
-    const end = trace.mark.ts + result.at * 1000;
-    console.log(`\nProfiled cold start at ${rate}x CPU (bench/traces/app-cold-start-profiled.json), interactive at ${fmt(result.at)} ms; tasks over 40 ms:`);
-    for (const task of trace.tasks.filter((t) => t.dur > 40_000 && t.ts >= trace.mark.ts && t.ts < end)) {
-      const d = describeTask(task, trace.own);
-      const within = samples.filter((x) => x.at >= task.ts && x.at < task.ts + task.dur);
-      const onStack = new Map();
-      for (const x of within) for (const f of new Set(x.stack)) onStack.set(f, (onStack.get(f) ?? 0) + 1);
-      const perSample = within.length ? task.dur / 1000 / within.length : 0;
-      console.log(`${fmt((task.ts - trace.mark.ts) / 1000).padStart(6)} ms  ${fmt(task.dur / 1000, 1)} ms  ${d.what}  [layout ${fmt(d.layout, 1)}, style ${fmt(d.style, 1)}]; JavaScript in ${within.filter((x) => x.stack.length).length} of ${within.length} samples`);
-      for (const [f, n] of [...onStack].sort((x, y) => y[1] - x[1]).slice(0, 14)) console.log(`    ${fmt(n * perSample, 1).padStart(7)} ms  ${f}`);
-    }
+    printProfiledTasks(
+      `Profiled cold start at ${rate}x CPU (bench/traces/app-cold-start-profiled.json), interactive at ${fmt(result.at)} ms`,
+      readTrace(traced, 'bench:document'),
+      result.at,
+      40,
+      14,
+    );
   } finally {
     await context.close();
   }

@@ -67,14 +67,19 @@ describe('a screen built ahead in pieces', () => {
 });
 
 describe('NavigatorHandle.whenBuiltAhead', () => {
-  it('waits for the pieces of the page built ahead, and not for a page that is not', async () => {
+  it('waits for the page built ahead and its pieces, also when asked before it is drawn, and not for a page that is not', async () => {
     const navigator = new NavigatorHandle();
     navigator.prepareBelow('/home');
     const entry = navigator.entries[0]!;
     const build = navigator.aheadBuildOf(entry.id)!;
-    build.begin();
+    // Asked before the page is drawn at all.
     let shown = false;
     void navigator.whenBuiltAhead('/home').then(() => (shown = true));
+    await nextTask();
+    expect(shown).toBe(false);
+    // The page is drawn with one piece still to come.
+    build.begin();
+    build.end();
     await nextTask();
     expect(shown).toBe(false);
     build.end();

@@ -1,4 +1,4 @@
-import { Suspense, useRef, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { kNavigatorKey } from '../core/constants/global_keys';
 import type { AheadBuild } from '../core/navigation/ahead_build';
 import type { PageEntry } from '../core/navigation/navigator';
@@ -13,6 +13,8 @@ export type RouteBuilder = (page: PageEntry) => ReactNode;
  * it is drawn at once.
  */
 function PageContent({ build, children }: { build: AheadBuild | undefined; children: ReactNode }) {
+  // The page itself is drawn (its first piece has begun by now, in its own effect).
+  useLayoutEffect(() => build?.end(), [build]);
   return (
     <AheadBuildContext.Provider value={build}>
       <Suspense fallback={null}>

@@ -8,6 +8,7 @@ import { arrowBack, call, chatbubbleEllipses, fingerPrint } from 'ionicons/icons
 import type { AuthenticateOptions } from '../platform/biometrics/biometric_service';
 import type { BrowserSmsPermission, PermissionAnswer } from '../platform/permissions/browser_permission_service';
 import type { SystemScreens } from './phone_core';
+import { lazyDateFormat } from '../core/utils/date_format';
 
 /** The finger on the sensor, until the prompt knows whether it is recognised. */
 export const BIOMETRIC_SCAN_MS = 900;
@@ -353,10 +354,7 @@ function CallScreen({ screen }: { screen: Extract<SystemScreen, { kind: 'call' }
   );
 }
 
-// Made when the shade first shows: making a date format loads locale data, which the start-up
-// should not wait for.
-let shadeClock: Intl.DateTimeFormat | undefined;
-const shadeTime = (time: number) => (shadeClock ??= new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' })).format(time);
+const shadeTime = lazyDateFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
 
 /** The phone's notification shade: the app's notifications, newest first; a tap opens the app on that panel. */
 function NotificationShade({ layer }: { layer: SystemScreenLayer }) {

@@ -107,16 +107,18 @@ export class NavigatorHandle extends ChangeNotifier {
       waiter?.(value);
     });
     this.prepared.add(entry.id);
+    // The page's own first drawing is its first piece (see `pageDrawnAhead`), so a wait that
+    // starts before the page is drawn waits for it too.
+    const build = new AheadBuild();
+    build.begin();
+    this.aheadBuilds.set(entry.id, build);
     this.aheadWaiters.set(entry.id, () => {});
     this.set([entry, ...this.entries]);
   }
 
   /** The building of page `id` while it is built ahead; undefined for a page that is not. */
   aheadBuildOf(id: number): AheadBuild | undefined {
-    if (!this.prepared.has(id)) return undefined;
-    let build = this.aheadBuilds.get(id);
-    if (!build) this.aheadBuilds.set(id, (build = new AheadBuild()));
-    return build;
+    return this.prepared.has(id) ? this.aheadBuilds.get(id) : undefined;
   }
 
   /**
