@@ -7,6 +7,7 @@
 //   BENCH_RUNS=5 npm run bench    fewer start-ups of each page (default 10, each also at 4x CPU)
 //   BENCH_HISTORY_RUNS=3 ...      fewer openings of the long history (default 5)
 //   npm run bench -- --history-only   only the long history's figures
+//   npm run bench -- --report-only    only the status report's redraw
 //   npm run bench -- --profile    one cold start at 4x CPU of a build that is not minified, under
 //                                 V8's sampling profiler: each long task with the functions longest
 //                                 on the stack in it (add --report: one status report instead)
@@ -44,6 +45,8 @@ const PROFILE = process.argv.includes('--profile');
 const PROFILE_OUT = 'dist-bench-profile';
 /** Only the long history (quicker, while working on it); no start-up figures. */
 const ONLY_HISTORY = process.argv.includes('--history-only');
+/** Only the status report's redraw, each run with the time the card first showed it. */
+const ONLY_REPORT = process.argv.includes('--report-only');
 /** The slowed-down runs: Chromium's CPU throttling of the page. */
 const SLOW_CPU_RATE = 4;
 
@@ -262,10 +265,11 @@ function timeStatusRedraw({ sender, body, stateText, batteryText }) {
       done = true;
       observer.disconnect();
       clearTimeout(timer);
+      const shown = performance.now() - started;
       raf(() => {
         // Marks the redrawn frame in a trace: the report's store runs after it.
         performance.mark('bench:report-drawn');
-        resolve(performance.now() - started);
+        resolve({ redraw: performance.now() - started, shown });
       });
     };
     const observer = new MutationObserver(finish);
@@ -608,8 +612,9 @@ async function timeAppStartAndRedraw(browser, base, stored) {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let traced;
     let redraw;
+    let shown;
     try {
-      redraw = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 }).format(0.75) });
+      ({ redraw, shown } = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 }).format(0.75) }));
       await sleep(STORE_WINDOW_MS + 200);
     } finally {
       traced = await browser.stopTracing();
@@ -625,7 +630,7 @@ async function timeAppStartAndRedraw(browser, base, stored) {
         1,
       );
     }
-    return { start, redraw, storeTask };
+    return { start, redraw, shown, storeTask };
   } finally {
     await context.close();
   }
@@ -731,7 +736,7 @@ async function profileReport(browser, page) {
   let traced;
   let redraw;
   try {
-    redraw = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 }).format(0.75) });
+    ({ redraw } = await page.evaluate(timeStatusRedraw, { sender: PANEL_SENDER, body: STATUS_REPORT, stateText: t('active'), batteryText: new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 }).format(0.75) }));
     await sleep(300);
   } finally {
     traced = await browser.stopTracing();
@@ -1125,6 +1130,18 @@ async function main() {
       const open = median(history.map((r) => r.open));
       const frame = Math.max(...history.map((r) => r.longestFrame));
       console.log(`\nhistory opened in ${fmt(open)} ms (median, target ≤ ${TARGETS.historyOpenMs} ms: ${open <= TARGETS.historyOpenMs ? 'PASS' : 'MISS'}); longest scroll frame ${fmt(frame, 1)} ms (target ≤ ${TARGETS.scrollFrameMs} ms: ${frame <= TARGETS.scrollFrameMs ? 'PASS' : 'MISS'}). Load average: ${loadAverage()}.`);
+      return;
+    }
+
+    if (ONLY_REPORT) {
+      const redraw = [];
+      for (let i = 0; i < RUNS; i++) {
+        const r = await timeAppStartAndRedraw(browser, appBase, stored);
+        redraw.push(r.redraw);
+        console.log(`run ${String(i + 1).padStart(2)}: card shows the report at ${fmt(r.shown, 1)} ms, its frame at ${fmt(r.redraw, 1)} ms; store task ${fmt(r.storeTask, 1)} ms`);
+      }
+      const ms = median(redraw);
+      console.log(`\nreport to redrawn card ${fmt(ms, 1)} ms (median, target ≤ ${TARGETS.redrawMs} ms: ${ms <= TARGETS.redrawMs ? 'PASS' : 'MISS'}). Load average: ${loadAverage()}.`);
       return;
     }
 

@@ -113,6 +113,14 @@ class WaveGaugePainter {
   private labelFloor = Number.NaN;
   private line1 = '';
   private line2 = '';
+  /**
+   * The label drawn once on a canvas of the gauge's size, copied into every frame: shaping the
+   * Persian text anew each frame costs more than the waves, and much more once the page's style has
+   * changed. Drawn again when the text, its colour, the size or the font changes.
+   */
+  private labelCanvas: HTMLCanvasElement | null = null;
+  private labelCtx: CanvasRenderingContext2D | null = null;
+  private labelDrawn = '';
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     this.ctx = canvas.getContext('2d');
@@ -161,6 +169,37 @@ class WaveGaugePainter {
     const descent = metrics.fontBoundingBoxDescent || 15 * 0.3;
     this.line2Baseline = this.labelBottom - descent;
     this.line1Baseline = this.line2Baseline - (ascent + descent);
+    this.labelDrawn = '';
+  }
+
+  /** The label's canvas showing `line1` over `line2` in `color`, drawn again only when any of it changed. */
+  private label(color: string): HTMLCanvasElement | null {
+    const key = `${color}\n${this.line1}\n${this.line2}`;
+    if (this.labelCanvas && this.labelDrawn === key) return this.labelCanvas;
+    if (!this.labelCanvas) {
+      this.labelCanvas = document.createElement('canvas');
+      this.labelCtx = this.labelCanvas.getContext('2d');
+    }
+    const canvas = this.labelCanvas;
+    const ctx = this.labelCtx;
+    if (!ctx) return null;
+    if (canvas.width !== this.canvas.width || canvas.height !== this.canvas.height) {
+      canvas.width = this.canvas.width;
+      canvas.height = this.canvas.height;
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+    }
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    ctx.font = LABEL_FONT;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'alphabetic';
+    ctx.direction = 'rtl';
+    ctx.fillStyle = color;
+    ctx.fillText(this.line1, GAUGE_WIDTH / 2, this.line1Baseline);
+    ctx.fillText(this.line2, GAUGE_WIDTH / 2, this.line2Baseline);
+    this.labelDrawn = key;
+    return canvas;
   }
 
   private gradients(c: Rgb): GradientPair {
@@ -202,9 +241,8 @@ class WaveGaugePainter {
       this.line1 = label.slice(0, cut);
       this.line2 = label.slice(cut + 1);
     }
-    ctx.fillStyle = variant.labelColor;
-    ctx.fillText(this.line1, width / 2, this.line1Baseline);
-    ctx.fillText(this.line2, width / 2, this.line2Baseline);
+    const label = this.label(variant.labelColor);
+    if (label) ctx.drawImage(label, 0, 0, width, height);
 
     // Bubbles growing about their centres.
     ctx.fillStyle = BUBBLE_COLOR;
