@@ -42,6 +42,8 @@ function scrollParent(el: HTMLElement): HTMLElement {
  */
 export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, estimatedHeight, onRangeChange, className, style, 'aria-label': label }: WindowedListProps) {
   const listRef = useRef<HTMLOListElement>(null);
+  /** The screen's scroll that the list lies in. */
+  const scrollerRef = useRef<HTMLElement | null>(null);
   /** Measured heights by item key (px), kept while the list lives. */
   const heights = useRef(new Map<WindowedKey, number>());
   const gap = useRef(0);
@@ -52,8 +54,18 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
   const props = useRef({ count, keyOf, estimatedHeight });
   props.current = { count, keyOf, estimatedHeight };
 
+  /**
+   * The layout of the moment, made again only when a height was measured or the items changed. Each
+   * scroll asks for it; making it anew every time left a typed array behind at every scroll event,
+   * and their sweeping made the garbage collector stop the page for tens of milliseconds mid-scroll.
+   */
+  const layoutMade = useRef<{ layout: WindowedLayout; version: number; count: number; keyOf: WindowedListProps['keyOf']; estimatedHeight: number; gap: number } | null>(null);
+  /** Counts the changes of the measured heights. */
+  const heightsVersion = useRef(0);
   const layoutNow = useCallback((): WindowedLayout => {
     const { count: n, keyOf: key, estimatedHeight: fallback } = props.current;
+    const made = layoutMade.current;
+    if (made && made.version === heightsVersion.current && made.count === n && made.keyOf === key && made.estimatedHeight === fallback && made.gap === gap.current) return made.layout;
     const measured = heights.current;
     let estimate = fallback;
     if (measured.size > 0) {
@@ -61,7 +73,7 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
       for (const h of measured.values()) sum += h;
       estimate = sum / measured.size;
     }
-    return new WindowedLayout(
+    const layout = new WindowedLayout(
       n,
       (i) => {
         const k = key(i);
@@ -69,15 +81,19 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
       },
       estimate,
       gap.current,
+      // The layout it replaces is used no more: its storage is written over.
+      made?.layout.tops,
     );
+    layoutMade.current = { layout, version: heightsVersion.current, count: n, keyOf: key, estimatedHeight: fallback, gap: gap.current };
+    return layout;
   }, []);
 
   /** The range for where the screen's scroll is now; set at once (drawn in this frame) when it changed. */
   const update = useCallback(
     (sync: boolean) => {
       const list = listRef.current;
-      if (!list) return;
-      const scroller = scrollParent(list);
+      const scroller = scrollerRef.current;
+      if (!list || !scroller) return;
       const layout = layoutNow();
       const viewTop = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
       const viewHeight = scroller.clientHeight || window.innerHeight;
@@ -93,11 +109,13 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
     [layoutNow],
   );
 
-  // Follows the screen's scroll and size.
+  // Follows the screen's scroll and size. The scroll is found once: looking for it reads the style
+  // of every ancestor.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return undefined;
     const scroller = scrollParent(list);
+    scrollerRef.current = scroller;
     gap.current = parseFloat(getComputedStyle(list).rowGap) || 0;
     const onScroll = () => update(true);
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -106,6 +124,7 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized.disconnect();
+      scrollerRef.current = null;
     };
   }, [update]);
 
@@ -117,7 +136,9 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
       for (const entry of entries) {
         const key = keys.current.get(entry.target);
         const height = entry.borderBoxSize[0]?.blockSize;
-        if (key !== undefined && height !== undefined && height > 0) heights.current.set(key, height);
+        if (key === undefined || height === undefined || height <= 0 || heights.current.get(key) === height) continue;
+        heights.current.set(key, height);
+        heightsVersion.current++;
       }
     });
     sized.current = observer;
@@ -150,8 +171,18 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
   });
 
   // A change of the items (more read, some added or removed) may change what covers the screen.
+  // The first items are placed before they are drawn. Later changes are placed in the next frame,
+  // which lays the list out anyway: placing them at once would lay it out twice (a page of entries
+  // read while the list scrolls would cost the frame it lands in a layout of its own).
+  const itemsPlaced = useRef(false);
   useLayoutEffect(() => {
-    update(false);
+    if (!itemsPlaced.current) {
+      itemsPlaced.current = true;
+      update(false);
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => update(false));
+    return () => cancelAnimationFrame(frame);
   }, [count, keyOf, update]);
 
   const [first, last] = range[1] < count ? range : [Math.min(range[0], Math.max(0, count - 1)), count - 1];

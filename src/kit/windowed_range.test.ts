@@ -24,6 +24,19 @@ describe('WindowedLayout', () => {
     expect(layoutOf([100, 50, 100]).range(from, to)).toEqual(expected);
   });
 
+  it('placed in the storage of a longer layout, it ignores what that one left past its own end', () => {
+    const longer = new WindowedLayout(6, () => 500, 80, 10);
+    const reused = new WindowedLayout(3, (i) => [100, 50, 100][i], 80, 10, longer.tops);
+    expect(reused.tops).toBe(longer.tops);
+    const fresh = layoutOf([100, 50, 100]);
+    expect([0, 1, 2, 3].map((i) => reused.top(i))).toEqual([0, 1, 2, 3].map((i) => fresh.top(i)));
+    expect(reused.top(5)).toBe(fresh.top(5));
+    expect(reused.total).toBe(fresh.total);
+    for (const [from, to] of [[0, 50], [150, 10_000], [10_000, 20_000]] as const) expect(reused.range(from, to)).toEqual(fresh.range(from, to));
+    // A longer list than the storage holds gets storage of its own.
+    expect(new WindowedLayout(10, () => 50, 80, 10, longer.tops).tops).not.toBe(longer.tops);
+  });
+
   it('an empty list has an empty range', () => {
     const [first, last] = layoutOf([]).range(0, 100);
     expect(last).toBeLessThan(first);

@@ -4,7 +4,10 @@
  * list of hundreds is placed in microseconds at every scroll.
  */
 export class WindowedLayout {
-  /** tops[i]: the top of item i; tops[count]: the end of the last item plus one gap. */
+  /**
+   * tops[i]: the top of item i; tops[count]: the end of the last item plus one gap. It may be longer
+   * than count + 1: what lies past count means nothing.
+   */
   readonly tops: Float64Array;
 
   constructor(
@@ -13,8 +16,11 @@ export class WindowedLayout {
     heightOf: (index: number) => number | undefined,
     readonly estimate: number,
     readonly gap: number,
+    /** Storage to reuse when it is long enough (a layout that will not be used again). */
+    reuse?: Float64Array,
   ) {
-    this.tops = new Float64Array(count + 1);
+    this.tops = reuse !== undefined && reuse.length >= count + 1 ? reuse : new Float64Array(count + 1);
+    this.tops[0] = 0;
     for (let i = 0; i < count; i++) this.tops[i + 1] = (this.tops[i] as number) + (heightOf(i) ?? estimate) + gap;
   }
 

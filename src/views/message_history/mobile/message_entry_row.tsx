@@ -1,7 +1,6 @@
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { cssColour, historyChipLooks, type ChipKind } from '../../../config/themes/colour_pairs';
-import { styleGenerator, w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
 import type { MessageEntry, MessageOutcome } from '../../../models/message_entry';
 import { titleOfStoredCommand } from '../../../providers/command_titles';
@@ -24,10 +23,6 @@ function shownTime(at: number): string {
 
 /** Texts with Persian (or Arabic) letters read right to left; commands and reports left to right. */
 const persianLetters = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
-
-const titleStyle = styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: 'rgba(0, 0, 0, 0.87)' });
-const kindStyle = styleGenerator({ fontSize: 12, fontColor: 'rgba(0, 0, 0, 0.6)' });
-const textStyle = styleGenerator({ fontSize: 13, fontColor: 'rgba(0, 0, 0, 0.87)' });
 
 /** Which look an outcome's chip has. */
 const chipKinds: Record<MessageOutcome, ChipKind> = {
@@ -65,8 +60,8 @@ export const MessageEntryRow = memo(
       <li className="message-entry" data-testid="message-entry" data-direction={entry.direction} data-outcome={entry.outcome}>
         <div className="message-entry__head">
           <span className="message-entry__direction">
-            <IonIcon icon={outgoing ? arrowUpOutline : arrowDownOutline} aria-hidden="true" style={{ fontSize: w(16) }} />
-            <span className="message-entry__title" data-testid="message-title" style={titleStyle}>
+            <IonIcon icon={outgoing ? arrowUpOutline : arrowDownOutline} aria-hidden="true" />
+            <span className="message-entry__title" data-testid="message-title">
               {title}
             </span>
           </span>
@@ -74,12 +69,12 @@ export const MessageEntryRow = memo(
             className="message-entry__outcome"
             data-testid="message-outcome"
             data-chip={chipKinds[entry.outcome]}
-            style={{ ...styleGenerator({ fontSize: 12, fontWeight: 500, fontColor: cssColour(chip.text) }), background: cssColour(chip.background) }}
+            style={{ color: cssColour(chip.text), background: cssColour(chip.background) }}
           >
             {tr(`message_outcome_${entry.outcome}`)}
           </span>
         </div>
-        <div className="message-entry__meta" style={kindStyle}>
+        <div className="message-entry__meta">
           {outgoing && <span data-testid="message-kind">{tr(kindKey(entry))}</span>}
           {time !== '' && (
             <>
@@ -92,11 +87,11 @@ export const MessageEntryRow = memo(
         </div>
         {/* Said before the text: a cut message is long. */}
         {entry.cut && (
-          <p className="message-entry__cut" data-testid="message-cut" style={kindStyle}>
+          <p className="message-entry__cut" data-testid="message-cut">
             {tr('message_cut')}
           </p>
         )}
-        <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'} style={textStyle}>
+        <p className="message-entry__text" dir={persianLetters.test(entry.text) ? 'rtl' : 'ltr'}>
           {entry.text}
         </p>
       </li>
