@@ -22,11 +22,20 @@ function Screen({ build }: { build: AheadBuild | undefined }) {
 
 const drawn = () => screen.queryAllByText(/top|middle|bottom/).map((el) => el.textContent);
 
+/**
+ * Lets tasks run until `build` is done (at most 20). Each task runs inside `act`, which draws what
+ * the task asked for when it ends: a wait for the whole build inside one `act` would never end.
+ */
+async function untilBuilt(build: AheadBuild): Promise<void> {
+  for (let i = 0; i < 20 && !build.done; i++) await act(() => nextTask());
+}
+
 afterEach(cleanup);
 
 describe('a screen built ahead in pieces', () => {
-  it('draws one piece a task, and its build is done once the last one is drawn', async () => {
-    const build = new AheadBuild();
+  it('draws one piece a task, laying out what is drawn before each piece and after the last, and is done after that', async () => {
+    const log: string[] = [];
+    const build = new AheadBuild(() => log.push(`layout: ${drawn().join(' ')}`));
     render(<Screen build={build} />);
     expect(drawn()).toEqual(['top']);
     expect(build.done).toBe(false);
@@ -34,23 +43,28 @@ describe('a screen built ahead in pieces', () => {
     void build.whenBuilt().then(() => (built = true));
 
     await act(() => nextTask());
+    expect(log).toEqual(['layout: top']);
+    await act(() => nextTask());
     expect(drawn()).toEqual(['top', 'middle']);
     // The inner piece was begun before the outer one ended: the build is not done in between.
     expect(build.done).toBe(false);
-    expect(built).toBe(false);
 
-    await act(() => nextTask());
-    expect(drawn()).toEqual(['top', 'middle', 'bottom']);
-    expect(build.done).toBe(true);
+    await untilBuilt(build);
     expect(built).toBe(true);
+    expect(build.done).toBe(true);
+    expect(drawn()).toEqual(['top', 'middle', 'bottom']);
+    // Each layout in a task of its own, the last one after the last piece: nothing is left for
+    // the frame that shows the page.
+    expect(log).toEqual(['layout: top', 'layout: top middle', 'layout: top middle bottom']);
   });
 
   it('draws every piece at once when shown before they came, and on a page that is shown', async () => {
-    const build = new AheadBuild();
+    const build = new AheadBuild(() => undefined);
     const view = render(<Screen build={build} />);
     expect(drawn()).toEqual(['top']);
     view.rerender(<Screen build={undefined} />);
     expect(drawn()).toEqual(['top', 'middle', 'bottom']);
+    await untilBuilt(build);
     expect(build.done).toBe(true);
     cleanup();
 
@@ -58,10 +72,11 @@ describe('a screen built ahead in pieces', () => {
     expect(drawn()).toEqual(['top', 'middle', 'bottom']);
   });
 
-  it('ends the pieces of a page removed before they came', () => {
-    const build = new AheadBuild();
+  it('ends the pieces of a page removed before they came', async () => {
+    const build = new AheadBuild(() => undefined);
     const view = render(<Screen build={build} />);
     view.unmount();
+    await build.whenBuilt();
     expect(build.done).toBe(true);
   });
 });

@@ -1,15 +1,15 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { AheadBuild } from '../core/navigation/ahead_build';
-import { nextTask } from '../core/utils/next_frame';
 
 /** The building of the page being built ahead around a screen; undefined on a page that is shown. */
 export const AheadBuildContext = createContext<AheadBuild | undefined>(undefined);
 
 /**
  * A piece of a screen that, while its page is built ahead (hidden, under the splash), is drawn
- * one task after the rest, so that building a large screen is several short tasks instead of one
- * long one. On a page that is shown it is drawn at once, and a page built ahead that is shown
- * before its pieces came draws them all then: a screen is never seen in part.
+ * in a task after the rest (`AheadBuild.later`), so that building a large screen is several
+ * short tasks instead of one long one. On a page that is shown it is drawn at once, and a page
+ * built ahead that is shown before its pieces came draws them all then: a screen is never seen
+ * in part.
  */
 export function Later({ children }: { children: ReactNode }) {
   const build = useContext(AheadBuildContext);
@@ -19,7 +19,7 @@ export function Later({ children }: { children: ReactNode }) {
     if (shown || !build) return;
     build.begin();
     let live = true;
-    void nextTask().then(() => {
+    build.later(() => {
       if (live) setDue(true);
     });
     return () => {
