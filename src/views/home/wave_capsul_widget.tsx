@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import {
   ANIMATION_PERIOD_MS,
   FIRST_POINT_COUNT,
@@ -20,6 +20,8 @@ import {
   waveValue,
   type Rgb,
 } from './wave_points';
+import { nextUrgentTask } from '../../core/utils/next_frame';
+import { AheadBuildContext } from '../../kit/later';
 
 // Drawing units. The gauge draws in its own units, unscaled: one unit is one sixtieth of the gauge's
 // width, which is the screen's width unit, since the home screen makes the gauge 60 width units wide.
@@ -121,6 +123,8 @@ class WaveGaugePainter {
   private labelCanvas: HTMLCanvasElement | null = null;
   private labelCtx: CanvasRenderingContext2D | null = null;
   private labelDrawn = '';
+  /** The size last set (device pixels, CSS width, height unit): the same size again changes nothing. */
+  private size = '';
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     this.ctx = canvas.getContext('2d');
@@ -137,6 +141,9 @@ class WaveGaugePainter {
   resize(deviceWidth: number, deviceHeight: number, cssWidth: number, heightUnitPx: number): void {
     const ctx = this.ctx;
     if (!ctx) return;
+    const size = `${deviceWidth}x${deviceHeight} ${cssWidth} ${heightUnitPx}`;
+    if (size === this.size && this.canvas.width === deviceWidth && this.canvas.height === deviceHeight) return;
+    this.size = size;
     if (this.canvas.width !== deviceWidth) this.canvas.width = deviceWidth;
     if (this.canvas.height !== deviceHeight) this.canvas.height = deviceHeight;
     if (deviceWidth <= 0 || deviceHeight <= 0 || cssWidth <= 0) {
@@ -296,6 +303,9 @@ class WaveGaugeLoop {
   private elapsed = 0;
   private onScreen: boolean;
   private disposed = false;
+  /** On a page built ahead, hidden: one frame is drawn (so showing the page draws no first one), no more. */
+  private held = false;
+  private drawnOnce = false;
 
   constructor(
     private readonly host: HTMLElement,
@@ -312,8 +322,26 @@ class WaveGaugeLoop {
     this.intersectionObserver?.observe(host);
     document.addEventListener('visibilitychange', this.update);
     this.watchPixelRatio();
-    if (!this.resizeObserver) this.measure();
+    if (!this.resizeObserver) {
+      this.measure();
+    } else {
+      // Sized in a task of its own rather than at the first report of its size, which comes with
+      // the next frame: on a page built ahead, the frame that shows it. The page's build waits for
+      // nothing else, so this task goes before those of ordinary priority too.
+      void nextUrgentTask().then(() => {
+        if (this.disposed || this.painter.ready) return;
+        this.measure();
+        this.update();
+      });
+    }
     void document.fonts?.load(LABEL_FONT, 'اعتبار 0123456789٪').then(this.onFontLoaded, () => undefined);
+    this.update();
+  }
+
+  /** Held while its page is built ahead and hidden; it carries on when the page is shown. */
+  setHeld(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
     this.update();
   }
 
@@ -399,7 +427,7 @@ class WaveGaugeLoop {
 
   /** Starts or stops the frame loop to match the page's visibility and the gauge's place on screen. */
   private readonly update = (): void => {
-    const shouldRun = !this.disposed && this.onScreen && document.visibilityState === 'visible' && this.painter.ready;
+    const shouldRun = !this.disposed && this.onScreen && document.visibilityState === 'visible' && this.painter.ready && !(this.held && this.drawnOnce);
     if (shouldRun && !this.running) {
       this.running = true;
       waveGaugeStats.running++;
@@ -432,6 +460,11 @@ class WaveGaugeLoop {
       this.painter.draw(this.elapsed, this.percentage, this.known);
     }
     waveGaugeStats.frames++;
+    this.drawnOnce = true;
+    if (this.held) {
+      this.stop();
+      return;
+    }
     this.frame = requestAnimationFrame(this.tick);
   };
 }
@@ -472,23 +505,34 @@ export function WaveCapsulWidget({ percentage, onTouchDown }: WaveCapsulWidgetPr
   const known = percentage !== null;
   const drawn = drawablePercentage(percentage ?? 0);
   const percentageRef = useRef({ drawn, known });
+  // Its page is built ahead, hidden under the splash: the waves wait until it is shown.
+  const held = useContext(AheadBuildContext) !== undefined;
+  const heldRef = useRef(held);
+  heldRef.current = held;
 
   useEffect(() => {
     percentageRef.current = { drawn, known };
     loopRef.current?.setPercentage(drawn, known);
   }, [drawn, known]);
 
-  useEffect(() => {
+  // Made when the gauge is drawn, not after the next frame: on a page built ahead that next frame
+  // is the one that shows it.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     const canvas = canvasRef.current;
     if (!host || !canvas) return;
     const loop = new WaveGaugeLoop(host, canvas, percentageRef.current.drawn, percentageRef.current.known);
+    loop.setHeld(heldRef.current);
     loopRef.current = loop;
     return () => {
       loop.dispose();
       loopRef.current = null;
     };
   }, []);
+
+  useLayoutEffect(() => {
+    loopRef.current?.setHeld(held);
+  }, [held]);
 
   const onPointerDown = onTouchDown
     ? (event: PointerEvent<HTMLDivElement>) => {
