@@ -107,13 +107,20 @@ export function routeExists(name: string): boolean {
 
 /**
  * Starts loading the screens that follow the splash, while the splash shows, each in a task of
- * its own: first the one the last run says comes next (`likely`), then the others.
+ * its own: first the one the last run says comes next (`likely`), then the lock, which must be
+ * drawn at once whenever the store says the app is locked. The other screen after the splash
+ * (home or the setup) loads when the page is first idle: loading a screen puts its stylesheets
+ * in, which makes the browser style the whole page again, and a start that goes where the last
+ * run went does not need it.
  */
 export async function preloadStartScreens(likely: string = AppRoutes.home): Promise<void> {
-  const names = [likely, ...[AppRoutes.home, AppRoutes.setup, 'lockScreen'].filter((name) => name !== likely)];
-  for (const name of names) {
+  const first = [likely, ...(likely === 'lockScreen' ? [] : ['lockScreen'])];
+  for (const name of first) {
     await nextTask();
     void loaderFor(name)?.();
+  }
+  for (const name of [AppRoutes.home, AppRoutes.setup]) {
+    if (!first.includes(name)) whenIdle(() => void loaderFor(name)?.().catch(() => undefined));
   }
 }
 
