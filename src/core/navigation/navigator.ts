@@ -107,8 +107,8 @@ export class NavigatorHandle extends ChangeNotifier {
       waiter?.(value);
     });
     this.prepared.add(entry.id);
-    // The page's own first drawing is its first piece (see `pageDrawnAhead`), so a wait that
-    // starts before the page is drawn waits for it too.
+    // The page's own first drawing is its first piece (`PageContent` ends it once the page is
+    // drawn), so a wait that starts before the page is drawn waits for it too.
     const build = new AheadBuild();
     build.begin();
     this.aheadBuilds.set(entry.id, build);

@@ -12,12 +12,17 @@ export function RootView(_props: ScreenProps) {
     <MyBaseWidget
       scrollable={false}
       body={
-        <SliderDrawerWidget handle={kDrawerKey} menu={
-            // Out of sight until opened: built ahead, it comes a task after home.
+        <SliderDrawerWidget
+          handle={kDrawerKey}
+          // Out of sight until opened: built ahead, the menu comes in a task after home.
+          menu={
             <Later>
               <DrawerMenuWidget />
             </Later>
-          } widthFraction={0.78} durationMs={200}>
+          }
+          widthFraction={0.78}
+          durationMs={200}
+        >
           <HomeView />
         </SliderDrawerWidget>
       }

@@ -154,12 +154,10 @@ class WaveGaugePainter {
     this.height = deviceHeight / this.scale;
     const cssPerUnit = cssWidth / GAUGE_WIDTH;
     this.labelBottom = this.height - (LABEL_BOTTOM_HEIGHT_UNITS * heightUnitPx) / cssPerUnit;
-    // Setting the size resets the context; set the state every frame shares once here.
+    // Setting the size resets the context; set the state every frame shares once here (the font
+    // measures the label; the label's own canvas draws it).
     ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
     ctx.font = LABEL_FONT;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'alphabetic';
-    ctx.direction = 'rtl';
     this.boxPath = new Path2D();
     this.boxPath.roundRect(0, 0, GAUGE_WIDTH, this.height, CORNER_RADIUS);
     this.blue = this.gradients(GAUGE_BLUE);
