@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cooldownRefusal } from './toast_support';
-import { startInPalette } from './palette_start';
-import { confirmSend, homeScreen, statusInquiryButton, t, toast } from './support';
+import { lookPanelSender, startInPalette } from './palette_start';
+import { confirmSend, deliver, homeScreen, statusInquiryButton, t, toast } from './support';
 
 // Toasts on the home screen: where they show, one at a time, and the cooldown's seconds.
 
@@ -61,6 +61,29 @@ test('on a full home screen a toast covers neither the status inquiry nor a rela
   await expect(shown).toHaveCount(0);
   const second = await box(page.getByRole('alert'));
   for (const row of await rows.all()) expect(overlap(second, await box(row))).toBe(false);
+});
+
+test('a toast that shows while the screen changes under it moves off what it would cover', async ({ page }) => {
+  await startInPalette(page, { palette: 0, simulator: { autoReply: false } });
+  await inquire(page);
+  // From here timers and frames run only when the test moves the page's time: the toast stays.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const shown = page.getByRole('alert');
+  await expect(shown).toHaveCount(1);
+  const before = await box(shown);
+  // The report opens the status card, which moves the status inquiry down into the toast's place.
+  await deliver(page, lookPanelSender, '4,1,1,01000,0,2,4,3,1,75,10,');
+  const card = homeScreen(page).getByTestId('status-card');
+  await expect(card).toHaveAttribute('data-expanded', 'true');
+  // The card opens in 200 ms of the browser's own time.
+  await page.waitForTimeout(400);
+  const inquiry = await box(statusInquiryButton(page));
+  expect(overlap(before, inquiry), 'the status inquiry moved into the place the toast had').toBe(true);
+  await page.clock.runFor(100);
+  await expect(shown).toHaveCount(1);
+  const after = await box(shown);
+  expect(overlap(after, inquiry), 'the toast covers the status inquiry').toBe(false);
+  expect(overlap(after, await box(card)), 'the toast covers the open status card').toBe(false);
 });
 
 test('the cooldown toast says how many seconds are left', async ({ page }) => {

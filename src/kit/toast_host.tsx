@@ -1,6 +1,7 @@
 import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { toastStore, type ToastKind } from '../core/utils/toast';
+import { afterNextFrame } from '../core/utils/next_frame';
 import { styleGenerator } from '../core/utils/style';
 import { IonIcon } from '../widgets/ion_icon';
 import { useNotifier } from './state_hooks';
@@ -29,18 +30,24 @@ export function ToastHost() {
     const frame = element?.parentElement;
     if (id === undefined || !element || !(box instanceof HTMLElement) || !frame) return undefined;
     placeToast(element, box);
-    let frameRequest: number | undefined;
+    // After a change of the screen the toast moves once the frame that shows the change is drawn.
+    // Measured before it, the whole screen would be laid out ahead of that frame's own work, and
+    // the frame (a redrawn card, say) would wait for the toast. For that one frame the toast stays
+    // where it was.
+    let waiting = false;
+    let active = true;
     const observer = new MutationObserver(() => {
-      if (frameRequest !== undefined) return;
-      frameRequest = requestAnimationFrame(() => {
-        frameRequest = undefined;
-        placeToast(element, box);
+      if (waiting) return;
+      waiting = true;
+      void afterNextFrame().then(() => {
+        waiting = false;
+        if (active) placeToast(element, box);
       });
     });
     observer.observe(frame, { childList: true, subtree: true });
     return () => {
+      active = false;
       observer.disconnect();
-      if (frameRequest !== undefined) cancelAnimationFrame(frameRequest);
       releaseToastRoom();
     };
   }, [id]);

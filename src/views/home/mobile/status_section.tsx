@@ -2,10 +2,8 @@ import { IonIcon } from '../../../widgets/ion_icon';
 import { chevronDown, warning } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import type { ExpansionHandle } from '../../../core/constants/frame_handles';
-import { h, styleGenerator, w } from '../../../core/utils/style';
+import { w } from '../../../core/utils/style';
 import { tr } from '../../../core/utils/translate';
-import { elevationShadow } from '../../../kit/platform_app_bar';
-import { screenHeight } from '../../../kit/screen_units';
 import { useNotifier } from '../../../kit/state_hooks';
 import type { Device } from '../../../models/device';
 import type { Relay } from '../../../models/relay';
@@ -23,9 +21,6 @@ import {
 import { formatNumber, formatPercent, formatPlainNumber } from '../../../core/utils/number_format';
 
 const noSignalImage = `${import.meta.env.BASE_URL}assets/images/no_signal.png`;
-// The rows show only on the open card, which lies on the primary colour.
-const rowText = styleGenerator({ fontSize: 15, fontColor: 'var(--app-on-primary)' });
-const green = '#4CAF50';
 
 const connection = (on: boolean): string => tr(on ? 'connect' : 'disconnect');
 
@@ -43,7 +38,7 @@ interface StatusRow {
 
 /** The warning icon, named for assistive technology. */
 function ProblemIcon() {
-  return <IonIcon className="status-problem__icon" icon={warning} role="img" aria-label={tr('problem')} style={{ fontSize: w(16) }} />;
+  return <IonIcon className="status-problem__icon" icon={warning} role="img" aria-label={tr('problem')} />;
 }
 
 /** The short text of a problem, for the summary line. */
@@ -66,21 +61,9 @@ function problemText(device: Device, problem: StatusProblem): string {
 function SignalBars({ share }: { share: number }) {
   const filled = Math.round(share * 4);
   return (
-    <span
-      className="signal-bars"
-      role="img"
-      dir="ltr"
-      aria-label={`${filled}/4`}
-      data-filled={filled}
-      style={{ width: w(22), height: w(18), gap: w(2) }}
-    >
-      {[0.25, 0.5, 0.75, 1].map((height, i) => (
-        <span
-          key={i}
-          className="signal-bars__bar"
-          data-active={i < filled ? 'true' : 'false'}
-          style={{ height: `${height * 100}%`, borderRadius: w(10), background: i < filled ? green : 'transparent' }}
-        />
+    <span className="signal-bars" role="img" dir="ltr" aria-label={`${filled}/4`} data-filled={filled}>
+      {[0, 1, 2, 3].map((i) => (
+        <span key={i} className="signal-bars__bar" data-active={i < filled ? 'true' : 'false'} />
       ))}
     </span>
   );
@@ -88,24 +71,16 @@ function SignalBars({ share }: { share: number }) {
 
 /** The battery: an outline with five segments filled from the right, and its terminal on the left. */
 function BatteryShape({ amount }: { amount: number }) {
-  if (amount === -1) return <span style={rowText}>{tr('unknown')}</span>;
+  if (amount === -1) return <span>{tr('unknown')}</span>;
   const filled = batterySegments(amount);
   return (
     <span className="battery-shape" role="img" aria-label={`${filled}/5`} data-filled={filled}>
-      <span
-        className="battery-shape__outline"
-        style={{ width: w(55), height: h(20), border: `${w(2)} solid rgba(255, 255, 255, 0.7)`, borderRadius: w(5), padding: w(2), gap: w(2) }}
-      >
+      <span className="battery-shape__outline">
         {[0, 1, 2, 3, 4].map((i) => (
-          <span
-            key={i}
-            className="battery-shape__segment"
-            data-filled={i < filled ? 'true' : 'false'}
-            style={{ height: h(10), background: i < filled ? green : 'transparent' }}
-          />
+          <span key={i} className="battery-shape__segment" data-filled={i < filled ? 'true' : 'false'} />
         ))}
       </span>
-      <span className="battery-shape__terminal" style={{ width: w(6), height: w(10), borderRadius: `${w(3)} 0 0 ${w(3)}` }} />
+      <span className="battery-shape__terminal" />
     </span>
   );
 }
@@ -140,7 +115,6 @@ function CommandStory({ command, now, onRetry }: { command: PanelCommand; now: n
         className="status-card__command status-card__command--failed status-problem"
         data-testid="status-command"
         data-fate={command.fate}
-        style={{ margin: `0 ${w(16)} ${h(8)}` }}
         onClick={() => onRetry(command)}
       >
         <ProblemIcon />
@@ -149,7 +123,7 @@ function CommandStory({ command, now, onRetry }: { command: PanelCommand; now: n
     );
   }
   return (
-    <p className="status-card__command" data-testid="status-command" data-fate={command.fate} style={{ margin: `0 ${w(16)} ${h(8)}` }}>
+    <p className="status-card__command" data-testid="status-command" data-fate={command.fate}>
       {text}
     </p>
   );
@@ -283,53 +257,42 @@ export function StatusSection({
       // Every command of home changes what this card shows: a toast leaves it visible.
       data-toast-card="keep"
       data-expanded={open ? 'true' : 'false'}
-      style={{
-        borderRadius: w(30),
-        background: open ? 'color-mix(in srgb, var(--app-primary) 80%, transparent)' : 'var(--app-secondary)',
-        boxShadow: open ? elevationShadow(2) : 'none',
-      }}
     >
       <button
         type="button"
         className="status-card__header"
         data-testid="status-card-header"
         aria-expanded={open}
-        style={{ minHeight: h(48), padding: `0 ${w(20)}`, color: open ? 'var(--app-on-primary)' : 'var(--app-on-secondary)' }}
         onClick={() => handle.toggle()}
       >
-        <span className="status-card__title" style={styleGenerator({ fontSize: 14, fontWeight: 700, fontColor: 'inherit' })}>
-          {tr('show_info')}
-        </span>
+        <span className="status-card__title">{tr('show_info')}</span>
         {/* The closed card still tells the reported state and when it was reported. */}
         {!open && (
           <span className="status-card__summary" data-testid="status-summary">
             {reportTime === undefined ? reportedStateText(arming) : tr('reported_state_at', { state: reportedStateText(arming), time: reportTime })}
           </span>
         )}
-        <IonIcon className="status-card__chevron" icon={chevronDown} aria-hidden="true" style={{ fontSize: w(20) }} />
+        <IonIcon className="status-card__chevron" icon={chevronDown} aria-hidden="true" />
       </button>
       {arming.command !== undefined && <CommandStory command={arming.command} now={now} onRetry={onRetry} />}
       {problems.length > 0 && (
-        <p className="status-problem status-card__problems" data-testid="status-problems" style={{ margin: `0 ${w(16)} ${h(10)}` }}>
+        <p className="status-problem status-card__problems" data-testid="status-problems">
           <ProblemIcon />
           <span className="status-card__problems-text">{problems.map((p) => problemText(device, p)).join('، ')}</span>
         </p>
       )}
       <div className="status-card__body">
-        <div className="status-card__rows" inert={!open || undefined} style={{ padding: `0 ${w(20)}` }}>
+        <div className="status-card__rows" inert={!open || undefined}>
           {rowsOf(device, relays, arming, problems, now)
             .filter((row) => row.shown)
             .map((row) => (
-              <div key={row.field} className="status-row" data-testid={`status-row-${row.field}`} style={{ height: screenHeight(0.053) }}>
-                <span className="status-row__label" style={rowText}>
-                  {row.label}
-                </span>
+              <div key={row.field} className="status-row" data-testid={`status-row-${row.field}`}>
+                <span className="status-row__label">{row.label}</span>
                 <span className="status-row__end">
                   <span
                     className={row.problem ? 'status-row__value status-problem' : 'status-row__value'}
                     data-testid="status-value"
                     data-problem={row.problem ? 'true' : undefined}
-                    style={rowText}
                   >
                     {row.problem && <ProblemIcon />}
                     {row.value}
@@ -338,7 +301,7 @@ export function StatusSection({
                 </span>
               </div>
             ))}
-          <div style={{ height: h(12) }} />
+          <div className="status-card__end" />
         </div>
       </div>
     </section>
