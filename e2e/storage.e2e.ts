@@ -170,6 +170,28 @@ async function burstCutOff(context: BrowserContext): Promise<void> {
 
 // ---- transactions on the worker driver ----
 
+test("on the worker driver SQLite's temporary files work: a temporary table larger than its page cache is written and read back", async ({ page }) => {
+  await page.goto('/store_probe.html');
+  await page.waitForFunction(() => window.storeProbe !== undefined);
+  const result = await page.evaluate(async () => {
+    const probe = window.storeProbe;
+    if (!probe) throw new Error('no probe');
+    const driver = await probe.open('temporary_probe.db');
+    // The temporary database is a file of its own (not memory), with a page cache of 256 KB.
+    const store = (await driver.query('PRAGMA temp_store'))[0]?.temp_store;
+    await driver.execute('PRAGMA temp.cache_size = -256');
+    await driver.execute('CREATE TEMP TABLE big (n INTEGER NOT NULL, v TEXT NOT NULL)');
+    await driver.transaction(async (tx) => {
+      for (let i = 0; i < 400; i++) await tx.run('INSERT INTO big (n, v) VALUES (?, ?)', [i, `${i}:${'x'.repeat(4000)}`]);
+    });
+    const rows = await driver.query('SELECT count(*) AS count, sum(n) AS total, sum(length(v)) AS bytes FROM big');
+    await driver.close();
+    return { store, rows };
+  });
+  expect(result.store).toBe(0);
+  expect(result.rows).toEqual([{ count: 400, total: (399 * 400) / 2, bytes: 400 * 4000 + [...Array(400).keys()].reduce((n, i) => n + String(i).length + 1, 0) }]);
+});
+
 test('on the worker driver a rolled-back transaction keeps a write made meanwhile by another caller, which waited for it', async ({ page }) => {
   await page.goto('/store_probe.html');
   await page.waitForFunction(() => window.storeProbe !== undefined);

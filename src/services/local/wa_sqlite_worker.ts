@@ -46,12 +46,67 @@ interface Engine {
 
 let enginePromise: Promise<Engine> | undefined;
 
+/** As many temporary files (SQLite's own: statement journals, sorts) as the file system's set-up makes. */
+const temporaryFileCount = 10;
+/** The file system's folders of temporary files start so; each is kept by a lock of its name. */
+const temporaryFolderPrefix = '.ahp-';
+
+/** A file's synchronous access handle; the page's type library (no worker types) does not name it. */
+type SyncAccessHandle = object;
+
+interface TemporaryFiles {
+  handles: SyncAccessHandle[];
+  release: () => void;
+}
+
+/**
+ * What the file system's own set-up does before its first file opens, started with the worker so
+ * that it runs while the wasm loads, its files side by side instead of one after another (each
+ * file is two round trips to the browser): the folders of temporary files that no other page holds
+ * are deleted, and a folder of this worker's own, held by its lock, gets its files, each with its
+ * access handle.
+ */
+async function prepareTemporaryFiles(): Promise<TemporaryFiles> {
+  const root = await navigator.storage.getDirectory();
+  const name = `${temporaryFolderPrefix}${Math.random().toString(36).slice(2)}`;
+  const release = await new Promise<() => void>((resolve) => {
+    void navigator.locks.request(name, () => new Promise<void>((done) => resolve(() => done())));
+  });
+  const stale: Promise<void>[] = [];
+  for await (const [entryName, entry] of (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    if (entry.kind !== 'directory' || !entryName.startsWith(temporaryFolderPrefix) || entryName === name) continue;
+    stale.push(
+      navigator.locks
+        .request(entryName, { ifAvailable: true }, async (lock) => {
+          if (lock) await root.removeEntry(entryName, { recursive: true });
+        })
+        .then(() => undefined),
+    );
+  }
+  const folder = await root.getDirectoryHandle(name, { create: true });
+  const handles = await Promise.all(
+    Array.from({ length: temporaryFileCount }, async (_, i) => {
+      const file = (await folder.getFileHandle(`${i}.tmp`, { create: true })) as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+      return file.createSyncAccessHandle();
+    }),
+  );
+  await Promise.all(stale);
+  return { handles, release };
+}
+
 /** Fetches and compiles the wasm and registers the file system; once per worker. */
 function engine(): Promise<Engine> {
   enginePromise ??= (async () => {
+    const temporary = prepareTemporaryFiles();
+    // Awaited below; until then its failure must not count as unheard of.
+    temporary.catch(() => undefined);
     const module = (await SQLiteESMFactory({ locateFile: () => wasmUrl })) as object;
     const sqlite3 = SQLite.Factory(module);
-    sqlite3.vfs_register(await OPFSCoopSyncVFS.create(opfsVfsName, module), false);
+    const vfs = new OPFSCoopSyncVFS(opfsVfsName, module);
+    const [, files] = await Promise.all([vfs.isReady(), temporary]);
+    for (const handle of files.handles) vfs.unboundAccessHandles.add(handle);
+    vfs.releaser = files.release;
+    sqlite3.vfs_register(vfs, false);
     return { module, sqlite3 };
   })();
   return enginePromise;
