@@ -14,6 +14,7 @@ import { MyApp } from './my_app';
 import { platform, setPlatform, type PlatformServices } from './platform/platform';
 import { Composition } from './providers/composition';
 import { CacheRepository } from './repository/cache_repository';
+import type { AppSettings } from './models/app_settings';
 import { AppDatabase, databaseFileName } from './services/local/app_database';
 import { readStartSnapshot } from './services/local/start_cache';
 import { SMSService } from './services/remote/sms/sms_service';
@@ -75,8 +76,11 @@ export async function startupSetup(): Promise<void> {
   await platform().screen.setSystemBars();
 }
 
-export async function getThemeFromDatabase(): Promise<void> {
-  themeData = themeFromSettings(await injector.get(CacheRepository).getAppSettings());
+/** Takes the theme from the stored settings; gives the settings as read (none on a first start). */
+export async function getThemeFromDatabase(): Promise<AppSettings | undefined> {
+  const settings = await injector.get(CacheRepository).getAppSettings();
+  themeData = themeFromSettings(settings);
+  return settings;
 }
 
 /** The texts of home in each of its fonts, so the fonts load while the splash shows. */
@@ -150,9 +154,9 @@ export async function main(): Promise<void> {
   // Once the database is open: its palette, then what the start-up reads (home is built ahead
   // from it when the start-up goes there). The stored state wins over the start cache's.
   const afterOpening = async () => {
-    await getThemeFromDatabase();
+    const settings = await getThemeFromDatabase();
     render();
-    composition.get('SplashProvider').loadStored().catch(() => undefined);
+    composition.get('SplashProvider').loadStored(Promise.resolve(settings)).catch(() => undefined);
   };
   setServicesReady(servicesReady().then(afterOpening));
   // When the opening fails, the splash offers to try again or to start again with an empty store.

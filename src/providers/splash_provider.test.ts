@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kHomePageExpansionKeys, kNavigatorKey } from '../core/constants/global_keys';
 import { toastStore } from '../core/utils/toast';
 import { injector } from '../injector';
@@ -207,6 +207,20 @@ describe('a start from the start cache', () => {
     await c.get('SplashProvider').initialSetup();
     expect(kNavigatorKey.entries).toEqual([ahead]);
     expect(stack()).toEqual(['/home']);
+  });
+
+  it('given the settings the start-up read for its palette, the stored state is read without reading them again', async () => {
+    await storedPanel({ locked: true });
+    const cache = injector.get(CacheRepository);
+    const read = cache.getAppSettings();
+    const reads = vi.spyOn(cache, 'getAppSettings');
+    const c = new Composition();
+    await c.get('SplashProvider').loadStored(read);
+    expect(reads).not.toHaveBeenCalled();
+    expect(c.main.appSettings.showPassPage).toBe(true);
+    expect(c.main.appSettings.selectedThemePalette).toBe(1);
+    expect(c.main.selectedDevice.deviceName).toBe('انبار');
+    reads.mockRestore();
   });
 
   it('a lock switched on since the cache was kept drops home before the lock shows', async () => {

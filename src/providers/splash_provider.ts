@@ -57,15 +57,17 @@ export class SplashProvider extends FeatureProvider {
    * Reads what is stored into `MainProvider` (once per start, and as soon as the database is
    * open, while the splash still shows), then builds home ahead under the splash when the
    * start-up will go there. Gives 'first' when nothing is stored yet: the first start seeds in
-   * `initialSetup`.
+   * `initialSetup`. `settingsRead` is a reading of the stored settings the caller has made already
+   * (the start-up reads them first for the palette): one round trip to the store less.
    */
-  loadStored(): Promise<'stored' | 'first'> {
+  loadStored(settingsRead?: Promise<AppSettings | undefined>): Promise<'stored' | 'first'> {
     const main = this._mainProvider;
     let load = storedLoads.get(main);
     if (!load) {
       load = (async () => {
-        if ((await injector.get(CacheRepository).getAppSettings()) === undefined) return 'first';
-        await this._handleNotFirstTimeOpening();
+        const settings = await (settingsRead ?? injector.get(CacheRepository).getAppSettings());
+        if (settings === undefined) return 'first';
+        await this._handleNotFirstTimeOpening(settings);
         // The cards built ahead from the start cache keep their handles while the panels are as many.
         if (kHomePageExpansionKeys.length !== main.devices.length) resetHomePageExpansionKeys(main.devices.length);
         this._prepareHome();
@@ -113,9 +115,10 @@ export class SplashProvider extends FeatureProvider {
     main.setSelectedDevice();
   }
 
-  async _handleNotFirstTimeOpening(): Promise<void> {
+  /** Reads what is stored; `settings` are the stored settings when they have been read already. */
+  async _handleNotFirstTimeOpening(settings?: AppSettings): Promise<void> {
     const main = this._mainProvider;
-    await main.getAppSettings();
+    await main.getAppSettings(settings && Promise.resolve(settings));
     await main.getAllDevices();
     // A first start cut short after the settings were stored left no panel: store the default
     // one as a first start does, instead of failing at every later start.
