@@ -151,7 +151,8 @@ export class MainProvider extends ChangeNotifier {
   }
 
   async getAllDevices(): Promise<void> {
-    const stored = await this.cache.getAllDevices();
+    // Both reads go to the store at once: it answers them in turn, without a wait for the page between.
+    const [stored, commands] = await Promise.all([this.cache.getAllDevices(), this.cache.getPanelCommands()]);
     // The database's list replaces the start cache's, even an empty one.
     const fromStartCache = this._fromStartCache;
     this._fromStartCache = false;
@@ -159,7 +160,7 @@ export class MainProvider extends ChangeNotifier {
       this.devices.length = 0;
       this.devices.push(...stored);
     }
-    this.lastCommands.replaceAll(await this.cache.getPanelCommands());
+    this.lastCommands.replaceAll(commands);
   }
 
   /**
