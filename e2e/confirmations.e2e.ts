@@ -107,7 +107,8 @@ test('a failure toast is drawn in the error colour with a sign, unlike a success
   const roles = await rolesOf(page);
   await homeScreen(page).getByTestId('arm-button-active').first().click();
   await topDialog(page).locator('.alert-dialog__accept').click();
-  const success = toast(page, 'message_sended');
+  // The phone's last report on the command (nothing replaces it): the one "sent" shows only until it.
+  const success = toast(page, 'message_delivered');
   await expect(success).toHaveAttribute('data-kind', 'success');
   const good = await colours(success);
   expect(good.background).toBe(roles.secondary);

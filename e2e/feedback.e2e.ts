@@ -211,19 +211,27 @@ test('zones: the toast after removing the last zone leaves its button, its card 
   await expectToastClear(page, picker, second);
 });
 
-test('contacts: the toast after deleting a contact or asking for the list leaves the control, its card and the fields in view', async ({ page }) => {
+/** The contacts screen, opened from home's drawer while the send cooldown runs. */
+async function contactsInCooldown(page: Page): Promise<Locator> {
   await startInPalette(page, { palette: 0, simulator: { autoReply: false } });
   await startCooldown(page);
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('drawer-item-contacts').click();
-  const contacts = page.locator('.nav-page[data-route="/contacts"]');
+  return page.locator('.nav-page[data-route="/contacts"]');
+}
+
+// Each in a cooldown of its own: the refusal needs the cooldown still running when the control is tapped.
+test('contacts: the toast after deleting a contact leaves the control, its card and the fields in view', async ({ page }) => {
+  const contacts = await contactsInCooldown(page);
   const card = contacts.getByTestId('contact-card-1');
   const remove = card.getByRole('button', { name: t('remove') });
   await remove.click();
   await expect(cooldownRefusal(page)).toBeVisible();
   await expectToastClear(page, remove, card);
+});
 
-  await page.clock.fastForward(3_500);
+test('contacts: the toast after asking for the list leaves the control and the fields in view', async ({ page }) => {
+  const contacts = await contactsInCooldown(page);
   const inquiry = contacts.getByRole('button', { name: t('inquiry_contacts') });
   await inquiry.click();
   await expect(cooldownRefusal(page)).toBeVisible();
