@@ -29,11 +29,14 @@ const relayAndButtonFields = {
   spyVisibility: 1,
 };
 
-/** The status inquiry sent and confirmed: its toast and the waiting notice show. */
+/**
+ * The status inquiry sent and confirmed: the phone's last report on it (delivered, which nothing
+ * replaces; the one of "sent" shows only until it) and the waiting notice show.
+ */
 async function inquire(page: Page): Promise<void> {
   await statusInquiryButton(page).click();
   await confirmSend(page);
-  await expect(toast(page, 'message_sended')).toBeVisible();
+  await expect(toast(page, 'message_delivered')).toBeVisible();
   await expect(homeScreen(page).locator('.frame-snackbar')).toContainText(t('waiting_for_inquiry'));
 }
 
@@ -49,14 +52,14 @@ test('on a full home screen a toast covers neither the status inquiry nor a rela
   expect(lastRow.y + lastRow.height).toBeGreaterThan(740 - 120);
 
   await inquire(page);
-  const shown = toast(page, 'message_sended');
+  const shown = toast(page, 'message_delivered');
   const toastBox = await box(shown);
   expect(overlap(toastBox, await box(statusInquiryButton(page))), 'the toast covers the status inquiry').toBe(false);
   for (const row of await rows.all()) expect(overlap(toastBox, await box(row)), 'the toast covers a relay row').toBe(false);
 
   // Right away a refused command: its toast replaces the first one instead of piling on it.
   await homeScreen(page).getByTestId('arm-button-active').click();
-  await expect(cooldownRefusal(page, ['۱۵', '۱۴'])).toBeVisible();
+  await expect(cooldownRefusal(page)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(1);
   await expect(shown).toHaveCount(0);
   const second = await box(page.getByRole('alert'));
@@ -118,7 +121,7 @@ test('the cooldown toast says how many seconds are left', async ({ page }) => {
 test('with nothing to cover at the bottom, a toast shows at the bottom, above the waiting notice', async ({ page }) => {
   await startInPalette(page, { palette: 0, simulator: { autoReply: false } });
   await inquire(page);
-  const toastBox = await box(toast(page, 'message_sended'));
+  const toastBox = await box(toast(page, 'message_delivered'));
   const notice = await box(homeScreen(page).locator('.frame-snackbar'));
   expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(notice.y);
   expect(toastBox.y).toBeGreaterThan(740 / 2);
