@@ -202,9 +202,9 @@ export class MainProvider extends ChangeNotifier {
     return this._inTurn((cache) => cache.getRelays(deviceId ?? -1));
   }
 
-  /** Reads the stored settings (the defaults where none are stored); `read` is a reading of them already made. */
-  async getAppSettings(read?: Promise<AppSettings | undefined>): Promise<void> {
-    this._appSettings = (await (read ?? this.cache.getAppSettings())) ?? (await AppSettings.defaults());
+  /** Reads the stored settings (the defaults where none are stored); `stored` are the stored ones when read already. */
+  async getAppSettings(stored?: AppSettings): Promise<void> {
+    this._appSettings = stored ?? (await this.cache.getAppSettings()) ?? (await AppSettings.defaults());
     this.notifyListeners();
   }
 

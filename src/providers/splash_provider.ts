@@ -118,7 +118,7 @@ export class SplashProvider extends FeatureProvider {
   /** Reads what is stored; `settings` are the stored settings when they have been read already. */
   async _handleNotFirstTimeOpening(settings?: AppSettings): Promise<void> {
     const main = this._mainProvider;
-    await main.getAppSettings(settings && Promise.resolve(settings));
+    await main.getAppSettings(settings);
     await main.getAllDevices();
     // A first start cut short after the settings were stored left no panel: store the default
     // one as a first start does, instead of failing at every later start.
