@@ -13,8 +13,8 @@ import { CompositionProvider } from './kit/state_hooks';
 import { MyApp } from './my_app';
 import { platform, setPlatform, type PlatformServices } from './platform/platform';
 import { Composition } from './providers/composition';
+import { readStoredStart, type StoredStartRead } from './providers/splash_provider';
 import { CacheRepository } from './repository/cache_repository';
-import type { AppSettings } from './models/app_settings';
 import { AppDatabase, databaseFileName } from './services/local/app_database';
 import { readStartSnapshot } from './services/local/start_cache';
 import { SMSService } from './services/remote/sms/sms_service';
@@ -56,13 +56,20 @@ async function moveUnreadableDatabaseAside(): Promise<void> {
   }
 }
 
-/** Opens the database (at the first start-up, the opening the entry started) and fills the service registry. */
+/** What the start reads first, asked for as soon as the database is open. */
+let startRead: StoredStartRead | undefined;
+
+/**
+ * Opens the database (at the first start-up, the opening the entry started), fills the service
+ * registry and asks for what the start reads first.
+ */
 export async function initializeDependencies(): Promise<void> {
   const database = await openAppDatabase();
   injector.registerSingleton(AppDatabase, database);
   injector.registerSingleton(SMSService, new SMSService());
   injector.registerSingleton(SMSRepository, new SMSRepository(injector.get(SMSService)));
   injector.registerSingleton(CacheRepository, new CacheRepository(injector.get(AppDatabase)));
+  startRead = readStoredStart(injector.get(CacheRepository));
 }
 
 export async function startupSetup(): Promise<void> {
@@ -76,11 +83,9 @@ export async function startupSetup(): Promise<void> {
   await platform().screen.setSystemBars();
 }
 
-/** Takes the theme from the stored settings; gives the settings as read (none on a first start). */
-export async function getThemeFromDatabase(): Promise<AppSettings | undefined> {
-  const settings = await injector.get(CacheRepository).getAppSettings();
-  themeData = themeFromSettings(settings);
-  return settings;
+/** Takes the theme from the stored settings as `read` (none on a first start). */
+export async function getThemeFromDatabase(read: StoredStartRead): Promise<void> {
+  themeData = themeFromSettings(await read.settings);
 }
 
 /** The texts of home in each of its fonts, so the fonts load while the splash shows. */
@@ -109,7 +114,7 @@ export async function main(): Promise<void> {
     .then(appStylesReady)
     .then(nextTask)
     .then(loadHomeFonts)
-    .then(() => preloadStartScreens(likely));
+    .then(() => preloadStartScreens(likely, snapshot !== undefined));
   // Nothing of the app is drawn before its stylesheets are in.
   await appStylesReady();
   await startupSetup();
@@ -154,9 +159,11 @@ export async function main(): Promise<void> {
   // Once the database is open: its palette, then what the start-up reads (home is built ahead
   // from it when the start-up goes there). The stored state wins over the start cache's.
   const afterOpening = async () => {
-    const settings = await getThemeFromDatabase();
+    const read = startRead ?? readStoredStart(injector.get(CacheRepository));
+    startRead = undefined;
+    composition.get('SplashProvider').loadStored(read).catch(() => undefined);
+    await getThemeFromDatabase(read);
     render();
-    composition.get('SplashProvider').loadStored(Promise.resolve(settings)).catch(() => undefined);
   };
   setServicesReady(servicesReady().then(afterOpening));
   // When the opening fails, the splash offers to try again or to start again with an empty store.

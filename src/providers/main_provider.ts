@@ -28,6 +28,15 @@ const reportToastKeys: Partial<Record<SmsReportStatus, string>> = {
  */
 export type StoreAlongside = (tx: CacheRepository) => Promise<void>;
 
+/** The stored panels, in list order, and the last command of each kind of each. */
+export type StoredPanels = [Device[], PanelCommand[]];
+
+/** Reads the stored panels and their last commands. */
+export function readStoredPanels(cache: CacheRepository): Promise<StoredPanels> {
+  // Both reads go to the store at once: it answers them in turn, without a wait for the page between.
+  return Promise.all([cache.getAllDevices(), cache.getPanelCommands()]);
+}
+
 export interface StoreOptions {
   alongside?: StoreAlongside;
 }
@@ -150,9 +159,14 @@ export class MainProvider extends ChangeNotifier {
     return this._inTurn(work);
   }
 
-  async getAllDevices(): Promise<void> {
-    // Both reads go to the store at once: it answers them in turn, without a wait for the page between.
-    const [stored, commands] = await Promise.all([this.cache.getAllDevices(), this.cache.getPanelCommands()]);
+  /** Reads the stored panels and their last commands; `getAllDevices` takes them into memory. */
+  readAllDevices(): Promise<StoredPanels> {
+    return readStoredPanels(this.cache);
+  }
+
+  /** Takes the stored panels and their last commands into memory: `read` when they have been asked for already. */
+  async getAllDevices(read: Promise<StoredPanels> = this.readAllDevices()): Promise<void> {
+    const [stored, commands] = await read;
     // The database's list replaces the start cache's, even an empty one.
     const fromStartCache = this._fromStartCache;
     this._fromStartCache = false;

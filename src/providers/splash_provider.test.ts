@@ -13,7 +13,7 @@ import { AppDatabase } from '../services/local/app_database';
 import { readStartSnapshot, writeStartSnapshot, type StartSnapshot } from '../services/local/start_cache';
 import { setUpApp, tr } from '../test_support/setup';
 import { Composition } from './composition';
-import { lockScreenPage } from './splash_provider';
+import { lockScreenPage, readStoredStart } from './splash_provider';
 
 let cache: CacheRepository;
 
@@ -209,18 +209,18 @@ describe('a start from the start cache', () => {
     expect(stack()).toEqual(['/home']);
   });
 
-  it('given the settings the start-up read for its palette, the stored state is read without reading them again', async () => {
+  it('given the reading the start-up asked for, the stored state is taken from it without reading again', async () => {
     await storedPanel({ locked: true });
     const cache = injector.get(CacheRepository);
-    const read = cache.getAppSettings();
-    const reads = vi.spyOn(cache, 'getAppSettings');
+    const read = readStoredStart(cache);
+    const reads = [vi.spyOn(cache, 'getAppSettings'), vi.spyOn(cache, 'getAllDevices'), vi.spyOn(cache, 'getPanelCommands')];
     const c = new Composition();
     await c.get('SplashProvider').loadStored(read);
-    expect(reads).not.toHaveBeenCalled();
+    for (const spy of reads) expect(spy).not.toHaveBeenCalled();
     expect(c.main.appSettings.showPassPage).toBe(true);
     expect(c.main.appSettings.selectedThemePalette).toBe(1);
     expect(c.main.selectedDevice.deviceName).toBe('انبار');
-    reads.mockRestore();
+    for (const spy of reads) spy.mockRestore();
   });
 
   it('a lock switched on since the cache was kept drops home before the lock shows', async () => {

@@ -13,7 +13,24 @@ import { FeatureProvider } from './feature_provider';
 import { inquiryParserFor } from './inquiry_parsers';
 import { panelInboxOf } from './panel_inbox';
 import { lockGuard, type LockGuard } from './lock_guard';
-import type { MainProvider } from './main_provider';
+import { readStoredPanels, type MainProvider, type StoredPanels } from './main_provider';
+
+/**
+ * What a start reads of the store first, asked for together as soon as it is open: the
+ * settings (none on a first start) and the panels with their last commands.
+ */
+export interface StoredStartRead {
+  readonly settings: Promise<AppSettings | undefined>;
+  readonly panels: Promise<StoredPanels>;
+}
+
+export function readStoredStart(cache: CacheRepository): StoredStartRead {
+  const read = { settings: cache.getAppSettings(), panels: readStoredPanels(cache) };
+  // A first start leaves the panels' answer unread; whoever takes a reading is told its failure.
+  read.settings.catch(() => undefined);
+  read.panels.catch(() => undefined);
+  return read;
+}
 
 /** Each start's reading of the stored state, by the `MainProvider` it fills. */
 const storedLoads = new WeakMap<MainProvider, Promise<'stored' | 'first'>>();
@@ -57,17 +74,19 @@ export class SplashProvider extends FeatureProvider {
    * Reads what is stored into `MainProvider` (once per start, and as soon as the database is
    * open, while the splash still shows), then builds home ahead under the splash when the
    * start-up will go there. Gives 'first' when nothing is stored yet: the first start seeds in
-   * `initialSetup`. `settingsRead` is a reading of the stored settings the caller has made already
-   * (the start-up reads them first for the palette): one round trip to the store less.
+   * `initialSetup`. `read` is the reading the start-up asked for as soon as the store was open
+   * (it takes the palette from it): made here when not given.
    */
-  loadStored(settingsRead?: Promise<AppSettings | undefined>): Promise<'stored' | 'first'> {
+  loadStored(read?: StoredStartRead): Promise<'stored' | 'first'> {
     const main = this._mainProvider;
     let load = storedLoads.get(main);
     if (!load) {
       load = (async () => {
-        const settings = await (settingsRead ?? injector.get(CacheRepository).getAppSettings());
+        // Only a start that finds settings stored takes the panels.
+        const { settings: settingsRead, panels } = read ?? readStoredStart(injector.get(CacheRepository));
+        const settings = await settingsRead;
         if (settings === undefined) return 'first';
-        await this._handleNotFirstTimeOpening(settings);
+        await this._handleNotFirstTimeOpening(settings, panels);
         // The cards built ahead from the start cache keep their handles while the panels are as many.
         if (kHomePageExpansionKeys.length !== main.devices.length) resetHomePageExpansionKeys(main.devices.length);
         this._prepareHome();
@@ -115,11 +134,14 @@ export class SplashProvider extends FeatureProvider {
     main.setSelectedDevice();
   }
 
-  /** Reads what is stored; `settings` are the stored settings when they have been read already. */
-  async _handleNotFirstTimeOpening(settings?: AppSettings): Promise<void> {
+  /**
+   * Reads what is stored; `settings` are the stored settings when they have been read already,
+   * `devicesRead` the reading of the panels when it has begun.
+   */
+  async _handleNotFirstTimeOpening(settings?: AppSettings, devicesRead?: Promise<StoredPanels>): Promise<void> {
     const main = this._mainProvider;
     await main.getAppSettings(settings);
-    await main.getAllDevices();
+    await main.getAllDevices(devicesRead);
     // A first start cut short after the settings were stored left no panel: store the default
     // one as a first start does, instead of failing at every later start.
     if (main.devices.length === 0) await main.insertDevice(Device.defaults());

@@ -113,12 +113,15 @@ export function routeExists(name: string): boolean {
  * in, which makes the browser style the whole page again, and a start that goes where the last
  * run went does not need it.
  */
-export async function preloadStartScreens(likely: string = AppRoutes.home): Promise<void> {
+export async function preloadStartScreens(likely: string = AppRoutes.home, lastRunKnown = false): Promise<void> {
   const first = [likely, ...(likely === 'lockScreen' ? [] : ['lockScreen'])];
   for (const name of first) {
     await nextTask();
     void loaderFor(name)?.();
   }
+  // Where the last run is known, the start goes where it went, and the other screen loads after
+  // the splash with the rest.
+  if (lastRunKnown) return;
   for (const name of [AppRoutes.home, AppRoutes.setup]) {
     if (!first.includes(name)) whenIdle(() => void loaderFor(name)?.().catch(() => undefined));
   }

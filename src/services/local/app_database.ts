@@ -82,8 +82,8 @@ export class AppDatabase {
    * bring up to date, or one of a newer version, is refused.
    */
   static async prepare(driver: SqlDriver, migrations: readonly Migration[] = []): Promise<AppDatabase> {
-    await driver.execute('PRAGMA foreign_keys = ON');
-    const rows = await driver.query('PRAGMA user_version');
+    // Asked for together: one wait for the store.
+    const [, rows] = await Promise.all([driver.execute('PRAGMA foreign_keys = ON'), driver.query('PRAGMA user_version')]);
     const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);
     if (version === 0) {
       const tables = await driver.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('app_settings', 'device', 'relay')");

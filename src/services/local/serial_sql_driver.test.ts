@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../test_support/setup';
-import type { SqlDriver } from './sql_driver';
+import { SerialSqlDriver, type SqlConnection } from './serial_sql_driver';
+import type { Row, RunResult, SqlDriver } from './sql_driver';
 import { SqlJsDriver } from './sqljs_driver';
 
 let driver: SqlJsDriver;
@@ -128,5 +129,106 @@ describe('transaction isolation', () => {
     await driver.close();
     await expect(driver.query('SELECT 1')).rejects.toThrow(/closed/);
     await expect(driver.transaction(async () => undefined)).rejects.toThrow(/closed/);
+  });
+});
+
+/**
+ * A connection that answers only when told: records what is handed to it, in order, and keeps
+ * each answer waiting until `answerNext`.
+ */
+class HeldConnection implements SqlConnection {
+  readonly handed: string[] = [];
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly inOrder: boolean) {}
+
+  private hand(what: string): Promise<void> {
+    this.handed.push(what);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  answerNext(): void {
+    this.waiting.shift()?.();
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.hand(sql);
+  }
+  async run(sql: string): Promise<RunResult> {
+    await this.hand(sql);
+    return { changes: 1, lastId: 1 };
+  }
+  async query(sql: string): Promise<Row[]> {
+    await this.hand(sql);
+    return [];
+  }
+  begin(): Promise<void> {
+    return this.hand('BEGIN');
+  }
+  commit(): Promise<void> {
+    return this.hand('COMMIT');
+  }
+  rollback(): Promise<void> {
+    return this.hand('ROLLBACK');
+  }
+  close(): Promise<void> {
+    return this.hand('close');
+  }
+}
+
+describe('handing statements over', () => {
+  it.each([
+    ['takes each as it is called', true, ['a', 'b', 'c']],
+    ['waits for each answer first', false, ['a']],
+  ])('a connection that %s gets statements asked for together accordingly', async (_, inOrder, before) => {
+    const conn = new HeldConnection(inOrder);
+    const driver = new SerialSqlDriver(conn, 'held');
+    const answers = Promise.all([driver.query('a'), driver.run('b', []), driver.execute('c')]);
+    await settle();
+    expect(conn.handed).toEqual(before);
+    for (let i = 0; i < 3; i++) {
+      conn.answerNext();
+      await settle();
+    }
+    await answers;
+    expect(conn.handed).toEqual(['a', 'b', 'c']);
+  });
+
+  it('over an in-order connection a transaction still keeps everyone else out until it has committed', async () => {
+    const conn = new HeldConnection(true);
+    const driver = new SerialSqlDriver(conn, 'held');
+    const before = driver.query('before');
+    const tx = driver.transaction(async (t) => {
+      await Promise.all([t.run('one', []), t.run('two', [])]);
+    });
+    const after = driver.query('after');
+    await settle();
+    // The transaction's BEGIN follows what came before it without waiting for its answer.
+    expect(conn.handed).toEqual(['before', 'BEGIN']);
+    conn.answerNext();
+    conn.answerNext();
+    await settle();
+    expect(conn.handed).toEqual(['before', 'BEGIN', 'one', 'two']);
+    conn.answerNext();
+    conn.answerNext();
+    await settle();
+    expect(conn.handed).toEqual(['before', 'BEGIN', 'one', 'two', 'COMMIT']);
+    conn.answerNext();
+    await settle();
+    expect(conn.handed).toEqual(['before', 'BEGIN', 'one', 'two', 'COMMIT', 'after']);
+    conn.answerNext();
+    await Promise.all([before, tx, after]);
+  });
+
+  it('over an in-order connection nothing is handed over after closing', async () => {
+    const conn = new HeldConnection(true);
+    const driver = new SerialSqlDriver(conn, 'held');
+    const closing = driver.close();
+    const late = driver.query('late');
+    await settle();
+    conn.answerNext();
+    await closing;
+    await expect(late).rejects.toThrow(/closed/);
+    expect(conn.handed).toEqual(['close']);
   });
 });

@@ -7,6 +7,12 @@ import type { Row, RunResult, SqlDriver } from './sql_driver';
  * with `begin`.
  */
 export interface SqlConnection {
+  /**
+   * The engine takes each statement as it is called and runs them in that order, one at a time
+   * (a worker's queue of messages), so a statement may be handed over while the one before it is
+   * still running. Without it a statement is handed over once the one before has been answered.
+   */
+  readonly inOrder?: boolean;
   execute(sql: string, inTransaction: boolean): Promise<void>;
   run(sql: string, params: readonly SqlValue[], inTransaction: boolean): Promise<RunResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
@@ -22,23 +28,42 @@ export function toError(e: unknown): Error {
   return new Error(String(e));
 }
 
-/** Runs operations one after another, in the order they were given. */
-class Line {
-  /** Settles when the last operation given has finished; never rejects. */
-  private tail: Promise<void> = Promise.resolve();
+const ignore = () => undefined;
 
-  add<T>(op: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(op);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+/**
+ * Hands operations to the connection one after another, in the order they were given. With
+ * `inOrder` an operation goes as soon as the one before it has been handed over, so that several
+ * statements asked for together cost one wait for the engine instead of one each; an operation
+ * that `holds` (a transaction, closing) keeps the line until it has finished.
+ */
+class Line {
+  /** Settles when the next operation may be handed over; never rejects. */
+  private next: Promise<void> = Promise.resolve();
+  /** Settles when every operation given so far has finished; never rejects. */
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(private readonly inOrder: boolean) {}
+
+  /** `op` hands its statement over in its first, synchronous, part. */
+  add<T>(op: () => Promise<T>, holds = false): Promise<T> {
+    let markHandedOver: () => void = ignore;
+    const handedOver = new Promise<void>((resolve) => (markHandedOver = resolve));
+    const result = this.next.then(() => {
+      try {
+        return op();
+      } finally {
+        markHandedOver();
+      }
+    });
+    const finished = result.then(ignore, ignore);
+    this.next = this.inOrder && !holds ? handedOver : finished;
+    this.last = Promise.all([this.last, finished]).then(ignore);
     return result;
   }
 
   /** Settles once every operation given so far has finished. */
   drained(): Promise<void> {
-    return this.tail;
+    return this.last;
   }
 }
 
@@ -63,7 +88,8 @@ abstract class RoutedDriver {
     return this.route(() => this.conn.query(sql, params));
   }
 
-  protected abstract route<T>(op: () => Promise<T>): Promise<T>;
+  /** Hands `op` to the connection in its turn; `holds`: nothing else is handed over until it has finished. */
+  protected abstract route<T>(op: () => Promise<T>, holds?: boolean): Promise<T>;
 }
 
 /**
@@ -73,11 +99,12 @@ abstract class RoutedDriver {
  * statements wait their turn behind it.
  */
 export class SerialSqlDriver extends RoutedDriver implements SqlDriver {
-  private readonly line = new Line();
+  private readonly line: Line;
   private closed = false;
 
   constructor(conn: SqlConnection, label: string) {
     super(conn, label, false);
+    this.line = new Line(conn.inOrder === true);
   }
 
   transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T> {
@@ -99,17 +126,17 @@ export class SerialSqlDriver extends RoutedDriver implements SqlDriver {
         throw await this.rollBack(e);
       }
       return result;
-    });
+    }, true);
   }
 
   close(): Promise<void> {
     return this.route(async () => {
       this.closed = true;
       await this.conn.close();
-    });
+    }, true);
   }
 
-  protected route<T>(op: () => Promise<T>): Promise<T> {
+  protected route<T>(op: () => Promise<T>, holds = false): Promise<T> {
     return this.line.add(async () => {
       if (this.closed) throw new Error(`The database ${this.label} is closed`);
       try {
@@ -117,7 +144,7 @@ export class SerialSqlDriver extends RoutedDriver implements SqlDriver {
       } catch (e) {
         throw toError(e);
       }
-    });
+    }, holds);
   }
 
   /** Rolls back after `cause`; gives the error to throw. */
@@ -134,11 +161,12 @@ export class SerialSqlDriver extends RoutedDriver implements SqlDriver {
 
 /** The `tx` of one running transaction; it refuses statements once the transaction has ended. */
 class TransactionDriver extends RoutedDriver implements SqlDriver {
-  private readonly line = new Line();
+  private readonly line: Line;
   private ended = false;
 
   constructor(conn: SqlConnection, label: string) {
     super(conn, label, true);
+    this.line = new Line(conn.inOrder === true);
   }
 
   /** Already inside: the work joins this transaction. */

@@ -5,6 +5,9 @@ import type { Row, RunResult } from './sql_driver';
 
 /** A sql.js database as a connection. */
 class SqlJsConnection implements SqlConnection {
+  /** Each statement runs as it is called. */
+  readonly inOrder = true;
+
   constructor(readonly db: Database) {}
 
   async execute(sql: string): Promise<void> {

@@ -55,23 +55,44 @@ class WorkerChannel {
   }
 }
 
-/** The worker's connection, seen from the page. */
+const ignore = () => undefined;
+
+/**
+ * The worker's connection, seen from the page. The worker runs its requests one at a time in the
+ * order they came, so a statement is sent without waiting for the answer to the one before; the
+ * first ones go while the file is still opening, and each answer waits for the opening, so that a
+ * failed opening is what they report.
+ */
 class WorkerConnection implements SqlConnection {
+  readonly inOrder = true;
+
   constructor(
     private readonly channel: WorkerChannel,
     private readonly fileName: string,
+    private readonly opening: Promise<void>,
   ) {}
 
+  private async afterOpening<T>(answer: Promise<T>): Promise<T> {
+    try {
+      await this.opening;
+    } catch (e) {
+      // The worker has been stopped: its answer is the same failure, told once.
+      answer.catch(ignore);
+      throw e;
+    }
+    return answer;
+  }
+
   async execute(sql: string): Promise<void> {
-    await this.channel.request('execute', { sql });
+    await this.afterOpening(this.channel.request('execute', { sql }));
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-    return this.channel.request('run', { sql, params: [...params] });
+    return this.afterOpening(this.channel.request('run', { sql, params: [...params] }));
   }
 
   query(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
-    return this.channel.request('query', { sql, params: [...params] });
+    return this.afterOpening(this.channel.request('query', { sql, params: [...params] }));
   }
 
   begin(): Promise<void> {
@@ -89,7 +110,7 @@ class WorkerConnection implements SqlConnection {
 
   async close(): Promise<void> {
     try {
-      await this.channel.request('close', {});
+      await this.afterOpening(this.channel.request('close', {}));
     } finally {
       this.channel.fail(new Error(`The database ${this.fileName} is closed`));
     }
@@ -116,7 +137,9 @@ function takeEarlyWorker(): { worker: Worker; error: string | null } | undefined
 
 /**
  * Opens (creating it when new) the database file `fileName` in the browser's storage, carrying
- * over the copy of it that the former web store kept, the first time.
+ * over the copy of it that the former web store kept, the first time. The driver is given at
+ * once; its statements run once the file is open, and fail with the opening's error when it
+ * cannot be opened.
  */
 export const openWaSqliteDriver: SqlDriverFactory = async (fileName) => {
   const early = takeEarlyWorker();
@@ -130,16 +153,18 @@ export const openWaSqliteDriver: SqlDriverFactory = async (fileName) => {
       openTimeoutMs,
     );
   });
-  try {
-    await Promise.race([channel.request('open', { fileName, carryOver: legacyWebStoreFile(fileName) }), deadline]);
-  } catch (e) {
-    const error = e instanceof Error ? e : new Error(String(e));
-    channel.fail(error);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-  return new SerialSqlDriver(new WorkerConnection(channel, fileName), fileName);
+  const opening = Promise.race([channel.request('open', { fileName, carryOver: legacyWebStoreFile(fileName) }), deadline]).then(
+    () => clearTimeout(timer),
+    (e: unknown) => {
+      clearTimeout(timer);
+      const error = e instanceof Error ? e : new Error(String(e));
+      channel.fail(error);
+      throw error;
+    },
+  );
+  // Told by the statements that wait for it.
+  opening.catch(ignore);
+  return new SerialSqlDriver(new WorkerConnection(channel, fileName, opening), fileName);
 };
 
 /** SQLite's own files beside a database, by suffix. */
