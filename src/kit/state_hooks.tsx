@@ -15,21 +15,19 @@ export function useComposition(): Composition {
   return c;
 }
 
-/** Re-renders on every announcement of a notifier. */
+/**
+ * Re-renders on every announcement of a notifier, one made between the drawing and the
+ * subscription (which comes after the frame) included: the notifier's own count is the snapshot.
+ */
 export function useNotifier(notifier: ChangeNotifier): void {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  useSyncExternalStore(subscribe, () => notifier.version);
 }
 
 /** The main state holder; re-renders on each of its announcements. */
