@@ -200,11 +200,14 @@ export class MainProvider extends ChangeNotifier {
   /**
    * Reads the selected panel's relays (after every queued store) and makes them the relay list,
    * an empty one for a panel without relays; announces. A read overtaken by another selection
-   * is dropped: that selection reads its own.
+   * is dropped: that selection reads its own. `everyRelay` is a reading of every panel's relays
+   * asked for already (the start's): the panel's are taken from it.
    */
-  async getAllRelays(): Promise<void> {
+  async getAllRelays(everyRelay?: Promise<readonly Relay[]>): Promise<void> {
     const device = this.selectedDevice;
-    const stored = await this._inTurn((cache) => cache.getRelays(device.id ?? -1));
+    const stored = everyRelay
+      ? (await everyRelay).filter((relay) => relay.deviceId === device.id)
+      : await this._inTurn((cache) => cache.getRelays(device.id ?? -1));
     if (this.selectedDevice.id !== device.id) return;
     this.relays = stored;
     this._rememberStart();

@@ -4,6 +4,7 @@ import { toastStore } from '../core/utils/toast';
 import { injector } from '../injector';
 import { AppSettings } from '../models/app_settings';
 import { Device } from '../models/device';
+import { Relay } from '../models/relay';
 import { platform } from '../platform/platform';
 import type { BiometricKind } from '../platform/biometrics/biometric_service';
 import { LockAttempts } from '../models/lock_attempts';
@@ -165,6 +166,24 @@ describe('a damaged store', () => {
   });
 });
 
+describe('the start\'s reading of every relay', () => {
+  it('gives the selected panel its own relays, in their order, and no other panel\'s', async () => {
+    await start();
+    const second = 2;
+    await cache.insertDevice(new Device({ id: second, deviceName: 'دوم', devicePhone: '09127654321' }));
+    const relay = (deviceId: number, relayName: string) => new Relay({ deviceId, relayName, relayTriggerTime: '000002', relayState: false });
+    // Interleaved, so that a panel's relays are not side by side in the table.
+    for (const [deviceId, name] of [[second, 'دوم-۱'], [1, 'اول-۱'], [second, 'دوم-۲'], [1, 'اول-۲']] as const) await cache.insertRelay(relay(deviceId, name));
+    const settings = await cache.getAppSettings();
+    await cache.updateAppSettings(settings!.copyWith({ selectedDeviceIndex: 1 }));
+    void kNavigatorKey.pushNamedAndRemoveAll('/splash');
+    const c = await start();
+    expect(c.main.selectedDevice.id).toBe(second);
+    expect(c.main.relays.map((r) => r.relayName)).toEqual(['دوم-۱', 'دوم-۲']);
+    expect(c.main.relays).toEqual(await cache.getRelays(second));
+  });
+});
+
 describe('a start from the start cache', () => {
   const stack = () => kNavigatorKey.entries.map((e) => (e.kind === 'page' ? `${e.name}${kNavigatorKey.isPrepared(e.id) ? ' (ahead)' : ''}` : 'dialog'));
 
@@ -213,7 +232,7 @@ describe('a start from the start cache', () => {
     await storedPanel({ locked: true });
     const cache = injector.get(CacheRepository);
     const read = readStoredStart(cache);
-    const reads = [vi.spyOn(cache, 'getAppSettings'), vi.spyOn(cache, 'getAllDevices'), vi.spyOn(cache, 'getPanelCommands')];
+    const reads = [vi.spyOn(cache, 'getAppSettings'), vi.spyOn(cache, 'getAllDevices'), vi.spyOn(cache, 'getPanelCommands'), vi.spyOn(cache, 'getRelays'), vi.spyOn(cache, 'getEveryRelay')];
     const c = new Composition();
     await c.get('SplashProvider').loadStored(read);
     for (const spy of reads) expect(spy).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { tr } from '../core/utils/translate';
 import { injector } from '../injector';
 import { AppSettings } from '../models/app_settings';
 import { Device } from '../models/device';
+import type { Relay } from '../models/relay';
 import { verifyPassword } from '../models/password_hash';
 import type { BiometricKind, BiometricService } from '../platform/biometrics/biometric_service';
 import { platform } from '../platform/platform';
@@ -17,18 +18,19 @@ import { readStoredPanels, type MainProvider, type StoredPanels } from './main_p
 
 /**
  * What a start reads of the store first, asked for together as soon as it is open: the
- * settings (none on a first start) and the panels with their last commands.
+ * settings (none on a first start), the panels with their last commands, and every panel's
+ * relays (which panel is selected is known only from the first two).
  */
 export interface StoredStartRead {
   readonly settings: Promise<AppSettings | undefined>;
   readonly panels: Promise<StoredPanels>;
+  readonly relays: Promise<readonly Relay[]>;
 }
 
 export function readStoredStart(cache: CacheRepository): StoredStartRead {
-  const read = { settings: cache.getAppSettings(), panels: readStoredPanels(cache) };
-  // A first start leaves the panels' answer unread; whoever takes a reading is told its failure.
-  read.settings.catch(() => undefined);
-  read.panels.catch(() => undefined);
+  const read = { settings: cache.getAppSettings(), panels: readStoredPanels(cache), relays: cache.getEveryRelay() };
+  // A first start leaves the other answers unread; whoever takes a reading is told its failure.
+  for (const answer of Object.values(read)) (answer as Promise<unknown>).catch(() => undefined);
   return read;
 }
 
@@ -83,10 +85,10 @@ export class SplashProvider extends FeatureProvider {
     if (!load) {
       load = (async () => {
         // Only a start that finds settings stored takes the panels.
-        const { settings: settingsRead, panels } = read ?? readStoredStart(injector.get(CacheRepository));
+        const { settings: settingsRead, panels, relays } = read ?? readStoredStart(injector.get(CacheRepository));
         const settings = await settingsRead;
         if (settings === undefined) return 'first';
-        await this._handleNotFirstTimeOpening(settings, panels);
+        await this._handleNotFirstTimeOpening(settings, panels, relays);
         // The cards built ahead from the start cache keep their handles while the panels are as many.
         if (kHomePageExpansionKeys.length !== main.devices.length) resetHomePageExpansionKeys(main.devices.length);
         this._prepareHome();
@@ -136,9 +138,10 @@ export class SplashProvider extends FeatureProvider {
 
   /**
    * Reads what is stored; `settings` are the stored settings when they have been read already,
-   * `devicesRead` the reading of the panels when it has begun.
+   * `devicesRead` and `everyRelay` the readings of the panels and of every relay when they have
+   * begun.
    */
-  async _handleNotFirstTimeOpening(settings?: AppSettings, devicesRead?: Promise<StoredPanels>): Promise<void> {
+  async _handleNotFirstTimeOpening(settings?: AppSettings, devicesRead?: Promise<StoredPanels>, everyRelay?: Promise<readonly Relay[]>): Promise<void> {
     const main = this._mainProvider;
     await main.getAppSettings(settings);
     await main.getAllDevices(devicesRead);
@@ -150,7 +153,7 @@ export class SplashProvider extends FeatureProvider {
       await main.updateAppSettings(main.appSettings.copyWith({ selectedDeviceIndex: 0 }));
     }
     main.setSelectedDevice();
-    await main.getAllRelays();
+    await main.getAllRelays(everyRelay);
   }
 
   _showAuthenticationView(): void {

@@ -26,6 +26,10 @@ export class CacheRepository {
   getRelays(deviceId: number): Promise<Relay[]> {
     return this.database.relayDao.getRelays(deviceId);
   }
+  /** Every panel's relays. */
+  getEveryRelay(): Promise<Relay[]> {
+    return this.database.relayDao.getEveryRelay();
+  }
   insertRelay(relay: Relay): Promise<number> {
     return this.database.relayDao.insertRelay(relay);
   }

@@ -13,6 +13,12 @@ export class RelayDAO {
     return rows.map((r) => Relay.fromRow(r));
   }
 
+  /** Every panel's relays, in the order of their ids (the order `getRelays` gives a panel's). */
+  async getEveryRelay(): Promise<Relay[]> {
+    const rows = await this.driver.query('SELECT * FROM relay ORDER BY `id`');
+    return rows.map((r) => Relay.fromRow(r));
+  }
+
   async insertRelay(relay: Relay): Promise<number> {
     const { lastId } = await this.driver.run(insertSql, relay.toRow());
     return lastId;
