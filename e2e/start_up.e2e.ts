@@ -147,6 +147,28 @@ test('a start cache that disagrees with the database loses to it: the stored nam
   expect(kept.home?.panels.map((p) => p.name)).toEqual(['انبار شرقی', 'مغازه غربی']);
 });
 
+test("the page's own splash, drawn before any of the app's script, has the palette the last run kept", async ({ page }) => {
+  await setUpFirstPanel(page);
+  await rewriteStoredDatabase(page, (db) => db.run('UPDATE app_settings SET selectedThemePalette = 2'));
+  // A start that keeps the third palette in the cache.
+  await openApp(page);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect.poll(async () => (JSON.parse((await readStartCache(page)) ?? '{}') as Partial<Kept>).splashColor).toBe('#112D4E');
+  // The app's entry held back: what shows is the page's own splash, as its inline script drew it.
+  let releaseEntry: () => void = () => undefined;
+  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await entryHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#boot-splash')).toBeVisible();
+  const splashColour = await page.evaluate(() => getComputedStyle(document.getElementById('boot-splash') as HTMLElement).backgroundColor);
+  releaseEntry();
+  expect(splashColour).toBe('rgb(17, 45, 78)');
+  await expect(homeScreen(page)).toBeVisible();
+});
+
 test('the start cache holds no password, and nothing of home while the lock is on', async ({ page }) => {
   await setUpFirstPanel(page);
   const db = await storedDatabase(page);

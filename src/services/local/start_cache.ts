@@ -19,6 +19,7 @@ import { Relay } from '../../models/relay';
 
 /** The storage key; index.html reads it too. */
 export const startCacheKey = 'zv_start_cache';
+/** The form of the kept record; index.html takes the splash colour only from a record of this form. */
 const version = 2;
 
 /** What home's first frame draws. */
