@@ -198,6 +198,9 @@ function installProbe(selector) {
     // no long-task timing in this browser
   }
   const usable = (el) => {
+    // An inert control takes no click. Asked first, since it needs no layout: the checks below
+    // lay the page out, and doing that at every frame would slow down the page being measured.
+    if (el.closest('[inert]')) return false;
     const rect = el.getBoundingClientRect();
     if (rect.width <= 0 || rect.height <= 0) return false;
     const x = rect.left + rect.width / 2;
