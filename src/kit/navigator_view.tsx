@@ -8,6 +8,19 @@ import { useNotifier } from './state_hooks';
 export type RouteBuilder = (page: PageEntry) => ReactNode;
 
 /**
+ * While the code of a page's screen is still loading, that is a piece of the page's building still
+ * to come: a page built ahead is not shown blank.
+ */
+function ScreenLoading({ build }: { build: AheadBuild | undefined }) {
+  useLayoutEffect(() => {
+    if (!build) return;
+    build.begin();
+    return () => build.end();
+  }, [build]);
+  return null;
+}
+
+/**
  * A page's screen. One built ahead is drawn a task after its page, and its screen's `Later`
  * pieces each a task after that, so building it never holds the main thread for long; shown,
  * it is drawn at once.
@@ -17,7 +30,7 @@ function PageContent({ build, children }: { build: AheadBuild | undefined; child
   useLayoutEffect(() => build?.end(), [build]);
   return (
     <AheadBuildContext.Provider value={build}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading build={build} />}>
         <Later>{children}</Later>
       </Suspense>
     </AheadBuildContext.Provider>

@@ -70,7 +70,19 @@ export class AheadBuild {
     this.settle();
   }
 
+  private settling = false;
+
+  /**
+   * Lets the waiters go once nothing is left to draw, checked again after the drawing under way:
+   * a piece that ends in the same drawing in which another begins (a screen's code that has just
+   * arrived, say) does not end the building.
+   */
   private settle(): void {
-    if (this.done) for (const waiter of this.waiters.splice(0)) waiter();
+    if (!this.done || this.settling) return;
+    this.settling = true;
+    queueMicrotask(() => {
+      this.settling = false;
+      if (this.done) for (const waiter of this.waiters.splice(0)) waiter();
+    });
   }
 }
