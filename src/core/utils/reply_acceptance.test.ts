@@ -71,7 +71,12 @@ describe('reply acceptance', () => {
 
   it('no sender that differs from the panel in a digit, or adds one, is taken for it', () => {
     const digit = fc.constantFrom(...'0123456789'.split(''));
-    const number = fc.array(digit, { minLength: 10, maxLength: 10 }).map((d) => `0${d.join('')}`);
+    // A stored number that begins "0098" is already in the international form: "+98" for its
+    // first "0" makes another number of it, which is rightly refused.
+    const number = fc
+      .array(digit, { minLength: 10, maxLength: 10 })
+      .map((d) => `0${d.join('')}`)
+      .filter((n) => !n.startsWith('0098'));
     fc.assert(
       fc.property(number, fc.string({ maxLength: 3 }), fc.string({ maxLength: 3 }), (stored, before, after) => {
         const sender = `${before}+98${stored.slice(1)}${after}`;
