@@ -9,7 +9,9 @@ const root = dirname(fileURLToPath(import.meta.url));
 /**
  * Modules every start in a browser reaches through import(): React and the app (the entry loads
  * them a piece at a time), the simulated phone and the database driver (which then starts the
- * database worker; the worker fetches SQLite's wasm itself).
+ * database worker; the worker fetches SQLite's wasm itself); and home's screen, where a start goes
+ * once a panel is set up. A screen's chunks import each other statically, so without this the
+ * page would find home's three levels of them one after another.
  */
 const startUpChain = [
   /[\\/]node_modules[\\/]preact[\\/]/,
@@ -17,6 +19,7 @@ const startUpChain = [
   /[\\/]src[\\/]simulator[\\/]simulated_phone\.tsx$/,
   /[\\/]src[\\/]services[\\/]local[\\/]wa_sqlite_driver\.ts$/,
   /[\\/]src[\\/]services[\\/]local[\\/]serial_sql_driver\.ts$/,
+  /[\\/]src[\\/]views[\\/]home[\\/]root_view\.tsx$/,
 ];
 
 /**
