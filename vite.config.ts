@@ -23,6 +23,23 @@ const startUpChain = [
 ];
 
 /**
+ * The chunks of a start: the renderer; the database's driver (the entry opens the store with it
+ * first); and the app with home's screen, which brings every module of the app that home uses
+ * (each group takes its modules' imports along), with the platform's small shared modules. The
+ * entry, the app's first modules, the simulated phone and every other screen stay chunks of
+ * their own.
+ */
+const startUpChunks = [
+  { name: 'renderer', test: /[\\/]node_modules[\\/]preact[\\/]/, priority: 30 },
+  {
+    name: 'store',
+    test: /[\\/]src[\\/](services[\\/]local[\\/](wa_sqlite_driver|serial_sql_driver|store_hold|plugin_database_names)|views[\\/]open_elsewhere[\\/]store_gate)\.tsx?$/,
+    priority: 20,
+  },
+  { name: 'app', test: /[\\/]src[\\/](views[\\/]home[\\/]|platform[\\/](sms[\\/](sim_choice|sms_platform)|backup_files[\\/]backup_files)\.ts$)/, priority: 10 },
+];
+
+/**
  * The app's components are written against React's API and rendered by Preact through its
  * React-compatible layer: the same hooks, roots and events at a tenth of ReactDOM's script, which
  * a slow phone would otherwise evaluate before the first screen. Tests render through it too.
@@ -182,6 +199,10 @@ export default defineConfig((): UserConfig => ({
         gallery: resolve(root, 'gallery.html'),
         store_probe: resolve(root, 'store_probe.html'),
       },
+      // Fewer, larger chunks for what every start loads: each file costs the page's main thread
+      // its own handling (its request, its answer, its compilation, its evaluation), which on a
+      // slow phone came to more than the start-up's own work.
+      output: { codeSplitting: { groups: startUpChunks } },
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
