@@ -1,6 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -103,6 +103,29 @@ const preloadStartUpChain = () =>
   );
 
 /**
+ * Asks V8 to compile every function of the start-up's chunks as it streams them in, off the main
+ * thread (its explicit compile hint, a first line of `//# allFunctionsCalledOnLoad`). Otherwise
+ * each function is compiled on the main thread when it is first called, and a start calls most of
+ * them: the first drawing, the store's first answers and home's building. The line is put in after
+ * minifying, which would take it out.
+ */
+const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+const eagerCompileStartUp = (): Plugin => ({
+  name: 'eager-compile-start-up',
+  apply: 'build',
+  // On the files written: the build rewrites the chunks that import others dynamically after
+  // every plugin's last look at them.
+  writeBundle(options, bundle) {
+    if (!options.dir) return;
+    for (const chunk of chunksOf(bundle as unknown as Bundle, startUpChain)) {
+      const file = resolve(options.dir, chunk.fileName);
+      const code = readFileSync(file, 'utf8');
+      if (!code.startsWith(eagerCompileHint)) writeFileSync(file, `${eagerCompileHint}\n${code}`);
+    }
+  },
+});
+
+/**
  * Names the browser database's worker script in the app's page (a meta tag), so the page can
  * start it right after its first frame, before the app's script has loaded.
  */
@@ -176,7 +199,7 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig((): UserConfig => ({
-  plugins: [iconPerModule(), react(), preloadStartUpChain(), nameDatabaseWorker(), deferAppStylesheets()],
+  plugins: [iconPerModule(), react(), preloadStartUpChain(), nameDatabaseWorker(), deferAppStylesheets(), eagerCompileStartUp()],
   resolve: { alias: rendererAliases },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
