@@ -159,13 +159,8 @@ export class MainProvider extends ChangeNotifier {
     return this._inTurn(work);
   }
 
-  /** Reads the stored panels and their last commands; `getAllDevices` takes them into memory. */
-  readAllDevices(): Promise<StoredPanels> {
-    return readStoredPanels(this.cache);
-  }
-
   /** Takes the stored panels and their last commands into memory: `read` when they have been asked for already. */
-  async getAllDevices(read: Promise<StoredPanels> = this.readAllDevices()): Promise<void> {
+  async getAllDevices(read: Promise<StoredPanels> = readStoredPanels(this.cache)): Promise<void> {
     const [stored, commands] = await read;
     // The database's list replaces the start cache's, even an empty one.
     const fromStartCache = this._fromStartCache;

@@ -136,12 +136,8 @@ export class SplashProvider extends FeatureProvider {
     main.setSelectedDevice();
   }
 
-  /**
-   * Reads what is stored; `settings` are the stored settings when they have been read already,
-   * `devicesRead` and `everyRelay` the readings of the panels and of every relay when they have
-   * begun.
-   */
-  async _handleNotFirstTimeOpening(settings?: AppSettings, devicesRead?: Promise<StoredPanels>, everyRelay?: Promise<readonly Relay[]>): Promise<void> {
+  /** Takes what is stored into memory from the start's reading: the settings, the panels and every relay. */
+  async _handleNotFirstTimeOpening(settings: AppSettings, devicesRead: Promise<StoredPanels>, everyRelay: Promise<readonly Relay[]>): Promise<void> {
     const main = this._mainProvider;
     await main.getAppSettings(settings);
     await main.getAllDevices(devicesRead);

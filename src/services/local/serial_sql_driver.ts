@@ -28,7 +28,8 @@ export function toError(e: unknown): Error {
   return new Error(String(e));
 }
 
-const ignore = () => undefined;
+/** For a promise whose failure is told elsewhere. */
+export const ignore = (): undefined => undefined;
 
 /**
  * Hands operations to the connection one after another, in the order they were given. With

@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../models/field_table';
 import { legacyWebStoreFile } from './plugin_database_names';
-import { SerialSqlDriver, type SqlConnection } from './serial_sql_driver';
+import { ignore, SerialSqlDriver, type SqlConnection } from './serial_sql_driver';
 import type { Row, RunResult, SqlDriverFactory } from './sql_driver';
 import type { SqlOperation, SqlOperations, SqlRequest, SqlResponse } from './wa_sqlite_protocol';
 
@@ -54,8 +54,6 @@ class WorkerChannel {
     this.pending.clear();
   }
 }
-
-const ignore = () => undefined;
 
 /**
  * The worker's connection, seen from the page. The worker runs its requests one at a time in the
