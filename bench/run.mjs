@@ -959,7 +959,13 @@ function scrollHistoryToEnd({ screen, step }) {
   });
 }
 
-/** Each frame's main-thread work: the tasks' time between one frame mark and the next. */
+/**
+ * Each frame's main-thread work, the tasks between one frame mark and the next: their time by the
+ * wall clock (`ms`), and the time the thread was on a CPU in them (`cpu`, the trace's thread time;
+ * undefined where the trace has none). A task that lies across a mark is shared by its two frames
+ * in proportion. Where the two differ, the thread was runnable but not running: on this machine,
+ * a virtual one, that is the host giving its CPU to others.
+ */
 function frameWork(trace, markName) {
   const marks = trace.events.filter((e) => e.name === markName && e.pid === trace.mark.pid && e.tid === trace.mark.tid).map((e) => e.ts).sort((a, b) => a - b);
   const works = [];
@@ -967,14 +973,38 @@ function frameWork(trace, markName) {
     const from = marks[i - 1];
     const to = marks[i];
     let busy = 0;
+    let cpu = 0;
+    let timed = true;
     for (const t of trace.tasks) {
       const end = t.ts + t.dur;
       if (end <= from || t.ts >= to) continue;
-      busy += Math.min(end, to) - Math.max(t.ts, from);
+      const part = Math.min(end, to) - Math.max(t.ts, from);
+      busy += part;
+      if (typeof t.tdur === 'number' && t.dur > 0) cpu += t.tdur * (part / t.dur);
+      else timed = false;
     }
-    works.push({ ms: busy / 1000, gap: (to - from) / 1000 });
+    works.push({ ms: busy / 1000, cpu: timed ? cpu / 1000 : undefined, gap: (to - from) / 1000 });
   }
   return works;
+}
+
+/** The machine's CPU time so far, by kind (Linux's /proc/stat, in its ticks); null elsewhere. */
+function cpuTicks() {
+  try {
+    const [, ...fields] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
+    const n = fields.map(Number);
+    return { total: n.slice(0, 8).reduce((a, b) => a + b, 0), busy: n[0] + n[1] + n[2] + n[5] + n[6], steal: n[7] ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
+/** Of the CPU time that this virtual machine's CPUs wanted between two readings, how much its host gave to others (steal), 0..1. */
+function stealShare(before, after) {
+  if (!before || !after) return undefined;
+  const steal = after.steal - before.steal;
+  const wanted = after.busy - before.busy + steal;
+  return wanted > 0 ? steal / wanted : 0;
 }
 
 /**
@@ -1007,9 +1037,12 @@ async function timeLongHistory(browser, base, stored, { traceOpen = false } = {}
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let traced;
     let scrolled;
+    const ticksBefore = cpuTicks();
+    let ticksAfter;
     try {
       scrolled = await page.evaluate(scrollHistoryToEnd, { screen: HISTORY_SCREEN, step: SCROLL_STEP_PX });
     } finally {
+      ticksAfter = cpuTicks();
       traced = await browser.stopTracing();
     }
     const scrollTrace = readTrace(traced, 'bench:scroll-frame');
@@ -1028,6 +1061,15 @@ async function timeLongHistory(browser, base, stored, { traceOpen = false } = {}
       longestFrame: Math.max(0, ...works.map((w) => w.ms)),
       medianFrame: median(works.map((w) => w.ms)),
       overFrame: works.filter((w) => w.ms > TARGETS.scrollFrameMs).length,
+      // The frames' time on the CPU, and how much of the longest frame's wall-clock time was not.
+      longestCpuFrame: works.every((w) => w.cpu !== undefined) ? Math.max(0, ...works.map((w) => w.cpu)) : undefined,
+      medianCpuFrame: works.every((w) => w.cpu !== undefined) ? median(works.map((w) => w.cpu)) : undefined,
+      overCpuFrame: works.filter((w) => w.cpu !== undefined && w.cpu > TARGETS.scrollFrameMs).length,
+      longestFrameOffCpu: (() => {
+        const worst = works.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, cpu: 0 });
+        return worst.cpu === undefined ? undefined : Math.max(0, worst.ms - worst.cpu);
+      })(),
+      steal: stealShare(ticksBefore, ticksAfter),
       frames: works.length,
       slowGaps: works.filter((w) => w.gap > 25).length,
       scrollHeight: scrolled.scrollHeight,
@@ -1048,10 +1090,42 @@ async function measureLongHistory(browser, base, stored) {
     history.push(r);
     console.log(
       `history ${i + 1}: home ${fmt(r.start.ms)} ms less the pause (raw ${fmt(r.start.raw)}), history opened in ${fmt(r.open, 1)} ms (${r.count}), ` +
-        `scrolled ${fmt(r.scrollHeight)} px to the oldest in ${r.frames} frames: frames' main-thread work: median ${fmt(r.medianFrame, 1)} ms, longest ${fmt(r.longestFrame, 1)} ms, ${r.overFrame} over ${TARGETS.scrollFrameMs} ms; ${r.slowGaps} frames over 25 ms apart`,
+        `scrolled ${fmt(r.scrollHeight)} px to the oldest in ${r.frames} frames: frames' main-thread work by the wall clock: median ${fmt(r.medianFrame, 1)} ms, longest ${fmt(r.longestFrame, 1)} ms` +
+        `${r.longestFrameOffCpu === undefined ? '' : ` (${fmt(r.longestFrameOffCpu, 1)} ms of it off the CPU)`}, ${r.overFrame} over ${TARGETS.scrollFrameMs} ms; ` +
+        `on the CPU: ${r.longestCpuFrame === undefined ? 'no thread time in the trace' : `median ${fmt(r.medianCpuFrame, 1)} ms, longest ${fmt(r.longestCpuFrame, 1)} ms, ${r.overCpuFrame} over ${TARGETS.scrollFrameMs} ms`}; ` +
+        `${r.slowGaps} frames over 25 ms apart${r.steal === undefined ? '' : `; the host took ${fmt(r.steal * 100)} % of the CPU time the machine wanted (steal)`}`,
     );
   }
+  held = heldBusyLoop(HELD_PROBE_MS);
+  console.log(`a busy loop of this script, alone for ${fmt(HELD_PROBE_MS / 1000)} s right after: ${describeHeld(held)}`);
   return history;
+}
+
+/** How long the busy loop runs that shows how this machine holds up a thread that never waits. */
+const HELD_PROBE_MS = 3000;
+/** The probe's figures, of the last long-history measurement. */
+let held;
+
+/**
+ * Spins on this process's thread for `ms` and notes every gap of over 2 ms between two readings of
+ * the clock: time the thread wanted the CPU and did not have it. On a machine of its own that is
+ * next to nothing; on a virtual machine whose host is busy, it is the host's doing.
+ */
+function heldBusyLoop(ms) {
+  const gaps = [];
+  const start = performance.now();
+  let last = start;
+  for (;;) {
+    const now = performance.now();
+    if (now - last > 2) gaps.push(now - last);
+    last = now;
+    if (now - start >= ms) break;
+  }
+  return { count: gaps.length, longest: Math.max(0, ...gaps), total: gaps.reduce((a, b) => a + b, 0) };
+}
+
+function describeHeld(h) {
+  return h.count === 0 ? 'never held over 2 ms' : `held ${h.count} times over 2 ms, the longest ${fmt(h.longest, 1)} ms, ${fmt(h.total)} ms in all`;
 }
 
 // ---------------------------------------------------------------- report
@@ -1131,8 +1205,12 @@ async function main() {
     if (ONLY_HISTORY) {
       const history = await measureLongHistory(browser, appBase, stored);
       const open = median(history.map((r) => r.open));
-      const frame = Math.max(...history.map((r) => r.longestFrame));
-      console.log(`\nhistory opened in ${fmt(open)} ms (median, target ≤ ${TARGETS.historyOpenMs} ms: ${open <= TARGETS.historyOpenMs ? 'PASS' : 'MISS'}); longest scroll frame ${fmt(frame, 1)} ms (target ≤ ${TARGETS.scrollFrameMs} ms: ${frame <= TARGETS.scrollFrameMs ? 'PASS' : 'MISS'}). Load average: ${loadAverage()}.`);
+      const { wall, cpu } = scrollFigures(history);
+      console.log(
+        `\nhistory opened in ${fmt(open)} ms (median, target ≤ ${TARGETS.historyOpenMs} ms: ${open <= TARGETS.historyOpenMs ? 'PASS' : 'MISS'}); ` +
+          `longest scroll frame by the wall clock ${fmt(wall, 1)} ms (target ≤ ${TARGETS.scrollFrameMs} ms: ${wall <= TARGETS.scrollFrameMs ? 'PASS' : 'MISS'}), ` +
+          `on the CPU ${cpu === undefined ? 'not traced' : `${fmt(cpu, 1)} ms (target ≤ ${TARGETS.scrollFrameMs} ms: ${cpu <= TARGETS.scrollFrameMs ? 'PASS' : 'MISS'})`}. ${stealNote(history)}Load average: ${loadAverage()}.`,
+      );
       return;
     }
 
@@ -1211,7 +1289,7 @@ async function main() {
     const appKb = med(normal.app, 'scriptKb');
     const bareKb = med(normal.bare, 'scriptKb');
     const historyOpenMs = median(history.map((r) => r.open));
-    const scrollFrameMs = Math.max(...history.map((r) => r.longestFrame));
+    const { wall: scrollFrameMs, cpu: scrollCpuFrameMs } = scrollFigures(history);
 
     console.log('');
     console.log(`script loaded before interactive: app ${fmt(med(normal.app, 'scriptKb'))} KB in ${med(normal.app, 'scriptFiles')} files, bare ${fmt(med(normal.bare, 'scriptKb'))} KB in ${med(normal.bare, 'scriptFiles')} files`);
@@ -1258,12 +1336,20 @@ async function main() {
         pass: historyOpenMs <= TARGETS.historyOpenMs,
       },
       {
-        name: 'Scrolling it to the oldest entry: longest frame (worst run)',
+        name: 'Scrolling it to the oldest entry: longest frame, wall clock (worst run)',
         value: `${fmt(scrollFrameMs, 1)} ms`,
         target: `≤ ${TARGETS.scrollFrameMs} ms`,
         pass: scrollFrameMs <= TARGETS.scrollFrameMs,
       },
+      {
+        name: "Scrolling it to the oldest entry: longest frame's time on the CPU (worst run)",
+        value: scrollCpuFrameMs === undefined ? 'not traced' : `${fmt(scrollCpuFrameMs, 1)} ms`,
+        target: `≤ ${TARGETS.scrollFrameMs} ms`,
+        pass: scrollCpuFrameMs !== undefined && scrollCpuFrameMs <= TARGETS.scrollFrameMs,
+      },
     ]);
+    const steal = stealNote(history);
+    if (steal) console.log(`\n${steal}`);
     console.log(
       `\n${RUNS} start-ups of each page at full speed and ${RUNS} at ${SLOW_CPU_RATE}x CPU, alternating, fresh contexts ${VIEWPORT.width}x${VIEWPORT.height}; ` +
         `interactive = the control usable with its font loaded; first frame = the browser's first paint; long tasks = the browser's long-task timing (over 50 ms); ` +
@@ -1273,6 +1359,23 @@ async function main() {
   } finally {
     await browser.close();
   }
+}
+
+/** The long history's worst scroll frames of all its runs: by the wall clock, and on the CPU. */
+function scrollFigures(history) {
+  const cpus = history.map((r) => r.longestCpuFrame);
+  return { wall: Math.max(...history.map((r) => r.longestFrame)), cpu: cpus.includes(undefined) ? undefined : Math.max(...cpus) };
+}
+
+/** How much CPU time the host took from this machine while the history scrolled, where it tells. */
+function stealNote(history) {
+  const shares = history.map((r) => r.steal).filter((x) => x !== undefined);
+  if (shares.length === 0) return '';
+  const [low, high] = [Math.min(...shares), Math.max(...shares)].map((x) => fmt(x * 100));
+  return (
+    `While the history scrolled, the host gave ${low === high ? low : `${low} to ${high}`} % of the CPU time this machine wanted to others (steal): a frame's wall-clock time includes the waits` +
+    `${held ? `; a busy loop of this script alone, right after, was ${describeHeld(held)}` : ''}. `
+  );
 }
 
 function loadAverage() {

@@ -22,6 +22,10 @@ export interface WindowedListProps {
   'aria-label'?: string;
 }
 
+function setAttributeIfChanged(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
 /** The nearest ancestor that scrolls vertically. */
 function scrollParent(el: HTMLElement): HTMLElement {
   for (let node = el.parentElement; node; node = node.parentElement) {
@@ -157,8 +161,9 @@ export function WindowedList({ count, keyOf, renderItem, renderPlaceholder, esti
     for (let k = 0; k < items.length; k++) {
       const item = items[k] as HTMLElement;
       const index = first + k;
-      item.setAttribute('aria-posinset', String(index + 1));
-      item.setAttribute('aria-setsize', String(count));
+      // Written only when changed: a write of the same value still costs the element's bookkeeping.
+      setAttributeIfChanged(item, 'aria-posinset', String(index + 1));
+      setAttributeIfChanged(item, 'aria-setsize', String(count));
       const key = keyOf(index);
       if (key === undefined) continue;
       drawnNow.add(item);
