@@ -1,10 +1,8 @@
-import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { cssColour, historyChipLooks, type ChipKind } from '../../../config/themes/colour_pairs';
 import { tr } from '../../../core/utils/translate';
 import type { MessageEntry, MessageOutcome } from '../../../models/message_entry';
 import { titleOfStoredCommand } from '../../../providers/command_titles';
-import { IonIcon } from '../../../widgets/ion_icon';
 import { persianDateFormat } from '../../../core/utils/date_format';
 
 /** Persian date and time, in Persian digits; one formatter of each for the whole list. */
@@ -60,7 +58,9 @@ export const MessageEntryRow = memo(
       <li className="message-entry" data-testid="message-entry" data-direction={entry.direction} data-outcome={entry.outcome}>
         <div className="message-entry__head">
           <span className="message-entry__direction">
-            <IonIcon icon={outgoing ? arrowUpOutline : arrowDownOutline} aria-hidden="true" />
+            {/* Drawn by the style sheet: a drawing of its own in every row cost each frame of a
+                scroll as much to paint as the rest of the rows it brought in. */}
+            <span className="message-entry__arrow" aria-hidden="true" />
             <span className="message-entry__title" data-testid="message-title">
               {title}
             </span>
