@@ -1235,6 +1235,7 @@ async function main() {
 
     const redraw = [];
     const storeTask = [];
+    const startTicks = cpuTicks();
     const normal = await alternate(
       RUNS,
       async () => {
@@ -1259,6 +1260,7 @@ async function main() {
           `${SLOW_CPU_RATE}x CPU run ${String(i + 1).padStart(2)}: app ${fmt(app.ms)} ms (raw ${fmt(app.raw)}, first paint ${fmt(app.firstPaint)}), bare ${fmt(bare.ms)} ms (first paint ${fmt(bare.firstPaint)})`,
         ),
     );
+    const startSteal = stealShare(startTicks, cpuTicks());
     const gauge = [];
     for (let i = 0; i < GAUGE_RUNS; i++) {
       const g = await measureGauge(browser, appBase, stored);
@@ -1348,8 +1350,9 @@ async function main() {
         pass: scrollCpuFrameMs !== undefined && scrollCpuFrameMs <= TARGETS.scrollFrameMs,
       },
     ]);
+    if (startSteal !== undefined) console.log(`\nWhile the pages started, the host gave ${fmt(startSteal * 100)} % of the CPU time this machine wanted to others (steal).`);
     const steal = stealNote(history);
-    if (steal) console.log(`\n${steal}`);
+    if (steal) console.log(`${startSteal === undefined ? '\n' : ''}${steal}`);
     console.log(
       `\n${RUNS} start-ups of each page at full speed and ${RUNS} at ${SLOW_CPU_RATE}x CPU, alternating, fresh contexts ${VIEWPORT.width}x${VIEWPORT.height}; ` +
         `interactive = the control usable with its font loaded; first frame = the browser's first paint; long tasks = the browser's long-task timing (over 50 ms); ` +
