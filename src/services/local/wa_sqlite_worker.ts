@@ -42,6 +42,11 @@ const retryPauseMs = 100;
 interface Engine {
   module: object;
   sqlite3: SQLiteAPI;
+  /**
+   * Settles once the file system has its temporary files. A database file opens without them, but
+   * no statement may run before: SQLite takes one for a statement journal or a sort.
+   */
+  temporaryFiles: Promise<void>;
 }
 
 let enginePromise: Promise<Engine> | undefined;
@@ -94,20 +99,27 @@ async function prepareTemporaryFiles(): Promise<TemporaryFiles> {
   return { handles, release };
 }
 
-/** Fetches and compiles the wasm and registers the file system; once per worker. */
+/**
+ * Fetches and compiles the wasm and registers the file system; once per worker. The temporary
+ * files are still being made when it is ready: the database's file opens meanwhile (each is a few
+ * round trips to the browser, and they go side by side).
+ */
 function engine(): Promise<Engine> {
   enginePromise ??= (async () => {
     const temporary = prepareTemporaryFiles();
-    // Awaited below; until then its failure must not count as unheard of.
+    // Awaited by the opening; until then its failure must not count as unheard of.
     temporary.catch(() => undefined);
     const module = (await SQLiteESMFactory({ locateFile: () => wasmUrl })) as object;
     const sqlite3 = SQLite.Factory(module);
     const vfs = new OPFSCoopSyncVFS(opfsVfsName, module);
-    const [, files] = await Promise.all([vfs.isReady(), temporary]);
-    for (const handle of files.handles) vfs.unboundAccessHandles.add(handle);
-    vfs.releaser = files.release;
+    await vfs.isReady();
     sqlite3.vfs_register(vfs, false);
-    return { module, sqlite3 };
+    const temporaryFiles = temporary.then((files) => {
+      for (const handle of files.handles) vfs.unboundAccessHandles.add(handle);
+      vfs.releaser = files.release;
+    });
+    temporaryFiles.catch(() => undefined);
+    return { module, sqlite3, temporaryFiles };
   })();
   return enginePromise;
 }
@@ -199,7 +211,7 @@ function query(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
 
 async function open(fileName: string, carryOver: LegacyWebStoreFile | undefined): Promise<null> {
   if (db !== undefined) throw new Error(`The database ${dbName} is already open`);
-  const { sqlite3: api } = await engine();
+  const { sqlite3: api, temporaryFiles } = await engine();
   // While the page before a reload is still going away it may hold the file a moment longer; the
   // file system then fails the opening, and a later attempt succeeds.
   let opened: number | undefined;
@@ -210,6 +222,13 @@ async function open(fileName: string, carryOver: LegacyWebStoreFile | undefined)
       if (attempt >= openAttempts) throw e;
       await pause(retryPauseMs);
     }
+  }
+  try {
+    await temporaryFiles;
+  } catch (e) {
+    // The failure to tell is the temporary files'; the file is let go as well as it can be.
+    await api.close(opened).catch(() => undefined);
+    throw e;
   }
   sqlite3 = api;
   db = opened;
